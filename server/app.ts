@@ -1,0 +1,133 @@
+// The stand-in reading service as a Fastify app: the API under the tenant path, its media, the
+// uploaded files and the built app. index.ts listens with it; tests drive it with `inject`.
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import type { RequestListener } from 'node:http'
+import { createServer } from 'node:https'
+import { resolve } from 'node:path'
+import type { Db } from './db.ts'
+import { fail, Refusal } from './lib/reply.ts'
+import { makeSessions } from './lib/session.ts'
+import { ROUTES, type RouteContext } from './routes/index.ts'
+
+export const TENANT = '/rovuzido'
+export const UPLOAD_LIMIT = 2 * 1024 * 1024
+
+export interface AppOptions {
+  db: Db
+  /** the built app, served at "/" */
+  distDir: string
+  /** sample media, served under /rovuzido/media/ */
+  mediaDir: string
+  /** uploaded files, served under /rovuzido/uploads/ (created when missing) */
+  uploadDir: string
+  sessionTtlDays?: number
+  /** sign-in and registration attempts per minute and address */
+  loginRateLimit?: number
+  logger?: FastifyServerOptions['logger']
+  https?: { key: string; cert: string }
+}
+
+const RATE_LIMITED = 'QS_RATE_LIMITED'
+
+const NOT_BUILT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>青穗阅读</title></head>
+<body style="font-family:sans-serif;padding:24px;line-height:1.6"><h1 style="font-size:20px">青穗阅读尚未构建</h1><p>请先运行 <code>npm run build</code>，再刷新本页。接口服务已在运行。</p></body></html>`
+
+const NOT_FOUND_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>页面不存在</title></head>
+<body style="font-family:sans-serif;padding:24px"><p>页面不存在。<a href="/">返回青穗阅读</a></p></body></html>`
+
+export function messageFor(err: FastifyError): { status: number; message: string } {
+  const status = err.statusCode ?? 500
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413) {
+    return { status: 200, message: '提交的内容过大' }
+  }
+  if (status >= 400 && status < 500) return { status: 200, message: '请求格式不正确' }
+  return { status: 500, message: '服务暂时不可用' }
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const tls = opts.https
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // no line per request: the log keeps faults only, and never a request's fields
+    logController: new LogController({ disableRequestLogging: true }),
+    ...(tls ? { serverFactory: (handler: RequestListener) => createServer(tls, handler) } : {}),
+  })
+
+  mkdirSync(opts.uploadDir, { recursive: true })
+
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.message))
+    if (err.code === RATE_LIMITED) {
+      // 200 so that the sign-in and registration pages show the message instead of "加载失败"
+      return reply.code(200).send(fail('尝试次数过多，请稍后再试'))
+    }
+    const { status, message } = messageFor(err)
+    if (status >= 500) req.log.error({ err, url: req.url.split('?')[0] }, 'request failed')
+    return reply.code(status).send(fail(message))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url === TENANT || req.url.startsWith(TENANT + '/') || req.url.startsWith(TENANT + '?')) {
+      return reply.code(404).send(fail('接口不存在'))
+    }
+    const built = existsSync(resolve(opts.distDir, 'index.html'))
+    return reply
+      .code(built ? 404 : 503)
+      .type('text/html; charset=utf-8')
+      .send(built ? NOT_FOUND_PAGE : NOT_BUILT)
+  })
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, parts: 21 } })
+  await app.register(rateLimit, { global: false })
+
+  const ctx: RouteContext = {
+    db: opts.db,
+    sessions: makeSessions(opts.db, opts.sessionTtlDays ?? 30),
+    uploadDir: opts.uploadDir,
+    authRateLimit: {
+      max: opts.loginRateLimit ?? 20,
+      timeWindow: 60_000,
+      // what the thrown error carries; the error handler turns it into a refusal
+      errorResponseBuilder: () => ({ statusCode: 429, code: RATE_LIMITED, message: 'rate limited' }),
+    },
+  }
+
+  await app.register(
+    async (api) => {
+      for (const routes of ROUTES) await api.register(routes, ctx)
+    },
+    { prefix: TENANT },
+  )
+
+  // Files whose root is missing answer 404 until the folder appears.
+  await app.register(fastifyStatic, { root: opts.mediaDir, prefix: `${TENANT}/media/`, suppressWarning: true })
+  await app.register(fastifyStatic, {
+    root: opts.uploadDir,
+    prefix: `${TENANT}/uploads/`,
+    decorateReply: false,
+    suppressWarning: true,
+  })
+  await app.register(fastifyStatic, {
+    root: opts.distDir,
+    prefix: '/',
+    decorateReply: false,
+    suppressWarning: true,
+    preCompressed: true,
+    setHeaders(res, path) {
+      // hashed bundle files never change; the page itself is always asked afresh
+      res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+
+  return app
+}

@@ -1,0 +1,10 @@
+/** The sample content of the stand-in service, one module per kind (see README.md). */
+export * from './media.ts'
+export * from './books.ts'
+export * from './audio.ts'
+export * from './audioWav.ts'
+export * from './periodicals.ts'
+export * from './newspapers.ts'
+export * from './videos.ts'
+export * from './notices.ts'
+export * from './bookPages.ts'

@@ -1,0 +1,89 @@
+// The SQLite store: opening it and its schema. Every statement of SCHEMA runs at each start, so
+// each one must be idempotent (CREATE … IF NOT EXISTS); a new area appends its tables here.
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+const SCHEMA: string[] = [
+  // what the seed modules have done, and other one-off marks
+  `CREATE TABLE IF NOT EXISTS meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  )`,
+  // county (level 1) → towns (2) → villages (3); accounts belong to a village
+  `CREATE TABLE IF NOT EXISTS areas (
+    code TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    parent_code TEXT,
+    level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3)
+  )`,
+  `CREATE INDEX IF NOT EXISTS areas_parent ON areas (parent_code, code)`,
+  `CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY,
+    user_no TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone TEXT NOT NULL UNIQUE,
+    real_name TEXT NOT NULL,
+    zone_code TEXT NOT NULL REFERENCES areas (code),
+    pwd_hash TEXT NOT NULL,
+    user_img TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  )`,
+  // only the SHA-256 of the session cookie is kept, so a copy of the store signs nobody in
+  `CREATE TABLE IF NOT EXISTS sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id)`,
+  // collections, likes and history share the stored resource reference
+  ...['collects', 'likes', 'looks'].flatMap((t) => [
+    `CREATE TABLE IF NOT EXISTS ${t} (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      res_type INTEGER NOT NULL,
+      res_id TEXT NOT NULL,
+      res_belong TEXT NOT NULL,
+      res_name TEXT NOT NULL,
+      res_author TEXT NOT NULL DEFAULT '',
+      res_cover TEXT NOT NULL DEFAULT '',
+      option_device TEXT NOT NULL DEFAULT 'app',
+      created_at INTEGER NOT NULL,
+      UNIQUE (user_id, res_type, res_id)
+    )`,
+    `CREATE INDEX IF NOT EXISTS ${t}_res ON ${t} (res_type, res_id)`,
+  ]),
+  // every single view, for the view counts (history keeps only the latest per resource)
+  `CREATE TABLE IF NOT EXISTS views (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    res_type INTEGER NOT NULL,
+    res_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS views_res ON views (res_type, res_id)`,
+]
+
+/** Opens (creating when missing) the store at `file` (":memory:" for a throwaway one) with its schema. */
+export function openDb(file: string): Db {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+export function migrate(db: Db): void {
+  db.transaction(() => {
+    for (const sql of SCHEMA) db.exec(sql)
+  })()
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined
+  return row?.value
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value)
+}

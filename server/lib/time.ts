@@ -1,0 +1,21 @@
+// Times as the app shows them: "2026-03-08 14:05:09" on the district's clock, whatever the
+// server's own time zone.
+
+const TIME_ZONE = 'Asia/Shanghai'
+
+const parts = new Intl.DateTimeFormat('en-CA', {
+  timeZone: TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
+
+export function formatTime(ms: number): string {
+  const p: Record<string, string> = {}
+  for (const { type, value } of parts.formatToParts(new Date(ms))) p[type] = value
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+}

@@ -1,0 +1,11 @@
+// The API's route files, one per area, all mounted under the tenant path. To add an area:
+// write routes/<Area>.ts exporting a FastifyPluginAsync<RouteContext> and append it here.
+import type { FastifyPluginAsync } from 'fastify'
+import { commonResRoutes } from './CommonRes.ts'
+import type { RouteContext } from './context.ts'
+import { personalInfoRoutes } from './PersonalInfo.ts'
+import { userInfoRoutes } from './UserInfo.ts'
+
+export const ROUTES: FastifyPluginAsync<RouteContext>[] = [userInfoRoutes, commonResRoutes, personalInfoRoutes]
+
+export type { RouteContext } from './context.ts'

@@ -1,0 +1,5 @@
+export { APP_NAME, APP_VERSION, APP_VERSION_CODE, ENTRY_PAGE } from './settings'
+export { REQUEST_TIMEOUT_MS, SOCKET_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, DOWNLOAD_TIMEOUT_MS } from './settings'
+export { ROUTES, TAB_BAR, findRoute, type RouteRow } from './routes'
+export { ROUTE_DEFS, pageLoader, hasPage } from './pages'
+export { createApplication, type Application } from './application'

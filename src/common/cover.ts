@@ -1,0 +1,29 @@
+// Where a cover picture is loaded from. Services tend to hand out plain-http addresses, which a
+// page served over https would refuse or warn about; relative paths live under the service address.
+import { config } from './config'
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/**
+ * Cover address of a book, audio book or periodical as the page loads it: a leading "http://"
+ * becomes "https://", an https (or other absolute) address is kept, a path is put under `webUrl`.
+ * The records handed on keep the address they came with.
+ */
+export function coverUrl(addr: string | null | undefined): string {
+  const text = typeof addr === 'string' ? addr.trim() : ''
+  if (text === '') return ''
+  if (/^http:\/\//i.test(text)) return 'https://' + text.slice('http://'.length)
+  if (SCHEME.test(text)) return text
+  if (text.startsWith('//')) return 'https:' + text
+  return config.webUrl + (text.startsWith('/') ? '' : '/') + text
+}
+
+/**
+ * Cover of a video entry: with `isInit` 0 the picture is a path glued straight onto `webUrl`
+ * (the service's paths carry their own leading slash); any other value means a full address.
+ */
+export function videoCover(img: string | null | undefined, isInit: number | string | null | undefined): string {
+  const text = typeof img === 'string' ? img.trim() : ''
+  if (text === '') return ''
+  return Number(isInit) === 0 && isInit !== null && isInit !== '' ? config.webUrl + text : text
+}

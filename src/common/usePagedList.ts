@@ -1,0 +1,91 @@
+// One paged list: rows, footer text and the page last asked for, fetched page by page.
+// Replies to a request that a newer one has replaced are dropped, so a slow page of an earlier
+// search or pane visit never lands in the list that is shown now.
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { showToast } from '@/platform/toast'
+import { FOOTER_LOADING, FOOTER_MORE, learMore } from './config'
+import type { ApiResult, Outcome } from './types'
+
+export type PageOutcome = Outcome<ApiResult<unknown>>
+
+export interface PagedListOptions {
+  /** rows per page; also the page size of the footer rule */
+  pageSize: number
+  /** asks the service for one page (from 1) and yields the outcome */
+  fetch: (pageIndex: number) => Promise<PageOutcome>
+}
+
+export interface PagedList<T> {
+  /** rows received so far, in reply order */
+  rows: T[]
+  /** the footer: "上拉加载更多", "加载中…" or "已显示全部数据" */
+  loadtext: string
+  /** the page last asked for (0 before the first page has come) */
+  pageIndex: number
+  /** false while a reload is under way: the holder shows "加载中…" instead of the rows */
+  loaded: boolean
+  /** true while any page of this list is under way */
+  busy: boolean
+  /** asks for page 1 again; its rows replace the list */
+  reload(): Promise<void>
+  /** asks for the next page, only while the footer offers more and nothing is under way */
+  more(): Promise<void>
+}
+
+/** A reply's rows: anything but a list counts as empty. */
+export function rowsOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
+
+export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
+  // Every request takes a number; only the reply to the newest one is written.
+  let seq = 0
+  // The page that last arrived whole; a failed request falls back to it.
+  let shown = 0
+
+  async function load(pageIndex: number): Promise<void> {
+    const mine = ++seq
+    list.busy = true
+    list.pageIndex = pageIndex
+    const [err, res] = await options.fetch(pageIndex)
+    if (mine !== seq) return
+    list.busy = false
+    list.loaded = true
+    if (err || !res) {
+      if (err) showToast({ title: '加载失败', icon: 'none' })
+      // Back to the last page that came, so reaching the bottom tries the missing page again.
+      list.pageIndex = shown
+      list.loadtext = FOOTER_MORE
+      return
+    }
+    const body = res.data
+    const rows = rowsOf<T>(body?.data)
+    list.rows = pageIndex > 1 ? [...list.rows, ...rows] : rows
+    shown = pageIndex
+    const total = typeof body?.totalCount === 'number' ? body.totalCount : undefined
+    list.loadtext = learMore(total, rows.length, options.pageSize)
+  }
+
+  const list = reactive({
+    rows: [],
+    loadtext: FOOTER_MORE,
+    pageIndex: 0,
+    loaded: false,
+    busy: false,
+    reload(): Promise<void> {
+      list.loaded = false
+      shown = 0
+      return load(1)
+    },
+    more(): Promise<void> {
+      if (list.busy || list.loadtext !== FOOTER_MORE) return Promise.resolve()
+      list.loadtext = FOOTER_LOADING
+      return load(shown + 1)
+    },
+  }) as PagedList<T>
+
+  // A page that is gone takes no more replies.
+  if (getCurrentScope()) onScopeDispose(() => void ++seq)
+
+  return list
+}

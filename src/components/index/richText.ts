@@ -1,0 +1,58 @@
+// Cleans article HTML from the service before it is shown: no scripts, no event handlers, no
+// script addresses, no frames or embedded objects, no page-wide styles. Pictures keep their own
+// style and are held to the body's width. Only the article body imports this (DOMPurify stays
+// out of the first screen).
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+
+const FIT = 'max-width: 100%; height: auto;'
+
+const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'style', 'link', 'meta', 'base', 'form']
+
+const CONFIG = {
+  FORBID_TAGS,
+  FORBID_ATTR: ['srcdoc', 'formaction'],
+  ALLOW_DATA_ATTR: false,
+}
+
+let purifier: Purifier | null | undefined
+
+function fitPicture(node: Element) {
+  const own = (node.getAttribute('style') ?? '').trim()
+  // Our rule last, so no picture's own width can push it past the body.
+  node.setAttribute('style', own ? `${own.replace(/;?\s*$/, ';')} ${FIT}` : FIT)
+}
+
+// A private instance, so its hooks reach no other user of the library. A document in which it
+// does not do its work (it answers a known attack unchanged) gets no instance at all.
+function instance(): Purifier | null {
+  if (purifier !== undefined) return purifier
+  const p = typeof window === 'undefined' ? null : DOMPurify(window)
+  if (p && p.isSupported) {
+    p.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IMG') fitPicture(node)
+      else if (node.nodeName === 'A' && node.hasAttribute('href')) {
+        // A link inside an article opens beside the app instead of replacing it.
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      }
+    })
+    const probe = p.sanitize('<img src="x" onerror="1"><script>1</script>', CONFIG)
+    purifier = /onerror|<script/i.test(probe) ? null : p
+  } else {
+    purifier = null
+  }
+  if (!purifier) console.warn('article HTML is shown as plain text: no working sanitiser here')
+  return purifier
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** Article HTML safe to insert; without a working sanitiser, its text alone. */
+export function cleanArticleHtml(html: string | null | undefined): string {
+  if (typeof html !== 'string' || html === '') return ''
+  const p = instance()
+  if (!p) return escapeText(html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim())
+  return p.sanitize(html, CONFIG)
+}

@@ -1,0 +1,108 @@
+// The HTTP transport: GET with a query, POST form-encoded, JSON replies, multipart upload.
+// It rejects only when no usable reply came (no connection, time-out, a body that is not JSON);
+// any HTTP status with a JSON body resolves.
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+
+export interface TransportRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Fields
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface TransportResponse<T = unknown> {
+  statusCode: number
+  data: T
+}
+
+export class TransportError extends Error {
+  constructor(message: string, readonly cause?: unknown) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+/** name=value pairs in the caller's order; an absent value goes empty. */
+export function encodeFields(data: Fields | undefined): string {
+  if (!data) return ''
+  return Object.keys(data)
+    .map((k) => {
+      const v = data[k]
+      const text = v === undefined || v === null ? '' : String(v)
+      return `${encodeURIComponent(k)}=${encodeURIComponent(text)}`
+    })
+    .join('&')
+}
+
+export function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal, credentials: 'same-origin' })
+  } catch (err) {
+    throw new TransportError(ctrl.signal.aborted ? 'timeout' : 'network', err)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function readJson(res: Response): Promise<unknown> {
+  let text: string
+  try {
+    text = await res.text()
+  } catch (err) {
+    throw new TransportError('body', err)
+  }
+  try {
+    return JSON.parse(text)
+  } catch (err) {
+    throw new TransportError('not json', err)
+  }
+}
+
+export async function request<T = unknown>(req: TransportRequest): Promise<TransportResponse<T>> {
+  const method = req.method ?? 'GET'
+  const fields = encodeFields(req.data)
+  const url = method === 'GET' ? withQuery(req.url, fields) : req.url
+  const res = await fetchWithTimeout(
+    url,
+    { method, headers: req.header, body: method === 'POST' ? fields : undefined },
+    req.timeout ?? REQUEST_TIMEOUT_MS,
+  )
+  return { statusCode: res.status, data: (await readJson(res)) as T }
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  /** the form field that carries the file */
+  name: string
+  fileName?: string
+  formData?: Fields
+  timeout?: number
+}
+
+/** Multipart upload; the reply body comes back as text, as phone uploads hand it over. */
+export async function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v === undefined || v === null ? '' : String(v))
+  form.append(req.name, req.file, req.fileName ?? 'image.png')
+  const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout ?? REQUEST_TIMEOUT_MS)
+  let data: string
+  try {
+    data = await res.text()
+  } catch (err) {
+    throw new TransportError('body', err)
+  }
+  return { statusCode: res.status, data }
+}

@@ -1,0 +1,38 @@
+// The viewer's one query field: `file`, the percent-encoded address of the document to show.
+import { isHttpUrl } from '../webview/address'
+
+function decode(text: string): string | null {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The document address carried in a viewer query ("?file=…"), or null when there is none or it
+ * is not an absolute http(s) address. "+" is kept as it is: the reader encodes a plus as %2B, so
+ * a bare "+" is part of the address, not a space.
+ */
+export function fileFromSearch(search: string): string | null {
+  const text = search.startsWith('?') ? search.slice(1) : search
+  for (const pair of text.split('&')) {
+    const eq = pair.indexOf('=')
+    if (eq < 0 || pair.slice(0, eq) !== 'file') continue
+    const value = decode(pair.slice(eq + 1))
+    return value !== null && isHttpUrl(value) ? value.trim() : null
+  }
+  return null
+}
+
+/**
+ * The page to open first: "#page=N" on the document address (a service may hand out one address
+ * for the whole book and name the page in its fragment), else 1.
+ */
+export function startPage(file: string): number {
+  const hash = file.indexOf('#')
+  if (hash < 0) return 1
+  const m = /(?:^|&)page=(\d{1,6})(?:&|$)/.exec(file.slice(hash + 1))
+  const n = m ? Number(m[1]) : 1
+  return n >= 1 ? n : 1
+}

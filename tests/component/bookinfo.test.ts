@@ -1,0 +1,320 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPageContext, navigateBack, navigateTo } from './zyzx/fake-host'
+import { showToast, toastTexts } from './zyzx/fake-toast'
+import { fakeService, type FakeService } from './zyzx/fake-service'
+import { lastOpened } from './zyzx/opened'
+import { user } from '@/common/user'
+import BookInfo from '@/pages/bookinfo/bookinfo.vue'
+import { barOpacity } from '@/components/bookInfo/useFadingBar'
+import type { DetailInfo } from '@/common/records'
+
+vi.mock('@/platform/host', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  ...(await import('./zyzx/fake-host')),
+}))
+vi.mock('@/platform/toast', () => import('./zyzx/fake-toast'))
+
+const COUNTS = '/api/CommonRes/GetResCount'
+const BASE = '/api/CommonRes/GetBookBaseinfo'
+const LIKE = '/api/PersonalInfo/AddLike'
+const UNLIKE = '/api/PersonalInfo/DeleteLike'
+const COLLECT = '/api/PersonalInfo/AddCollect'
+const UNCOLLECT = '/api/PersonalInfo/DeleteCollect'
+const LIKE_STATUS = '/api/PersonalInfo/GetLikeStatus'
+const COLLECT_STATUS = '/api/PersonalInfo/GetCollectStatus'
+const LOOK = '/api/PersonalInfo/AddLook'
+
+const book = {
+  shId: 11,
+  name: '稻田里的四季',
+  author: '林秋',
+  publisher: '禾岭出版社',
+  coverImgUrl: 'http://img.example.cn/b11.jpg',
+  intro: '一年农事，从播种到收割。',
+}
+
+let service: FakeService
+
+function signIn(userNo = 'u1') {
+  user.signIn({ userNo, realName: '张三' })
+}
+
+async function open(record: object = book) {
+  const page = createPageContext({ route: 'pages/bookinfo/bookinfo' })
+  const wrapper = mount(BookInfo, { global: { provide: page.provides }, attachTo: document.body })
+  page.load({ option: JSON.stringify(record) })
+  page.show()
+  await flushPromises()
+  return { page, wrapper }
+}
+
+type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
+
+const readLabel = (w: Wrapper) => w.get('.detail-actions__go').text()
+const liking = (w: Wrapper) => w.get('[data-test="liking"]').text()
+const collecting = (w: Wrapper) => w.get('[data-test="collecting"]').text()
+const likeButton = (w: Wrapper) => w.get('button[aria-label="点赞"]')
+const starButton = (w: Wrapper) => w.get('button[aria-label="收藏"]')
+const overlayShown = (w: Wrapper) => w.find('.load-ing').exists()
+
+async function tapRead(w: Wrapper): Promise<DetailInfo> {
+  await w.get('.detail-actions__go').trigger('click')
+  const opened = lastOpened('option')
+  expect(opened.path).toBe('/pages/reading/reading')
+  return opened.record as DetailInfo
+}
+
+beforeEach(() => {
+  user.forget()
+  user.reading = {}
+  navigateTo.mockClear()
+  showToast.mockClear()
+  service = fakeService({
+    [COUNTS]: { flag: 1, data: { liking: 4, collecting: 2, looking: 9 } },
+    [LIKE_STATUS]: { flag: 1, data: { status: false } },
+    [COLLECT_STATUS]: { flag: 1, data: { status: false } },
+    [LIKE]: { flag: 1, data: null },
+    [UNLIKE]: { flag: 1, data: null },
+    [COLLECT]: { flag: 1, data: null },
+    [UNCOLLECT]: { flag: 1, data: null },
+  })
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('book detail', () => {
+  it('sends only the counts request while nobody is signed in', async () => {
+    const { wrapper } = await open()
+    expect(service.paths()).toEqual([COUNTS])
+    expect(liking(wrapper)).toBe('作品点赞数：4')
+    expect(collecting(wrapper)).toBe('作品收藏数：2')
+    expect(likeButton(wrapper).attributes('aria-pressed')).toBe('false')
+    expect(starButton(wrapper).attributes('aria-pressed')).toBe('false')
+    expect(readLabel(wrapper)).toBe('开始阅读')
+    expect((await tapRead(wrapper)).index).toBe(1)
+  })
+
+  it('asks for both statuses and records the view with the query record while signed in', async () => {
+    signIn()
+    service.set(COLLECT_STATUS, { flag: 1, data: { status: true } })
+    const { wrapper } = await open()
+    expect(service.paths()).toEqual([COUNTS, COLLECT_STATUS, LIKE_STATUS, LOOK])
+    expect(service.calls[3].data).toEqual({
+      userNo: 'u1',
+      resId: 11,
+      resType: 1,
+      resBelong: 'varto',
+      resName: '稻田里的四季',
+      resAuthor: '林秋',
+      resCover: 'http://img.example.cn/b11.jpg',
+      optionDevice: 'app',
+    })
+    expect(starButton(wrapper).attributes('aria-pressed')).toBe('true')
+    expect(likeButton(wrapper).attributes('aria-pressed')).toBe('false')
+  })
+
+  it('shows title, author, publisher and introduction, and the cover over https', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('稻田里的四季')
+    expect(wrapper.text()).toContain('林秋')
+    expect(wrapper.text()).toContain('禾岭出版社')
+    expect(wrapper.text()).toContain('一年农事，从播种到收割。')
+    const srcs = wrapper.findAll('img').map((i) => i.attributes('src'))
+    expect(srcs).toContain('https://img.example.cn/b11.jpg')
+    expect(srcs).not.toContain('http://img.example.cn/b11.jpg')
+    expect((await tapRead(wrapper)).img).toBe('http://img.example.cn/b11.jpg')
+  })
+
+  it('hands the reader the detail record', async () => {
+    signIn()
+    const { wrapper } = await open()
+    expect(await tapRead(wrapper)).toEqual({
+      name: '稻田里的四季',
+      autor: '林秋',
+      cbs: '禾岭出版社',
+      liking: 4,
+      collecting: 2,
+      cstatus: false,
+      lstatus: false,
+      shId: 11,
+      index: 1,
+      img: 'http://img.example.cn/b11.jpg',
+    })
+  })
+
+  it.each([
+    ['the account last read this book to page 5', 'u1', { u1: { 11: 5 } }, '继续阅读', 5],
+    ['the account last read this book to page 1', 'u1', { u1: { 11: 1 } }, '开始阅读', 1],
+    ['the account last read another book', 'u1', { u1: { 99: 7 } }, '开始阅读', 1],
+    ['another account read this book', 'u2', { u1: { 11: 5 } }, '开始阅读', 1],
+    ['nobody is signed in', undefined, { u1: { 11: 5 } }, '开始阅读', 1],
+  ])('reads the button as the remembered page says when %s', async (_case, account, reading, label, index) => {
+    if (account) signIn(account)
+    user.reading = reading
+    const { wrapper } = await open()
+    expect(readLabel(wrapper)).toBe(label)
+    expect((await tapRead(wrapper)).index).toBe(index)
+  })
+
+  it('shows the page reached in the reader when it is shown again', async () => {
+    signIn()
+    const { page, wrapper } = await open()
+    expect(readLabel(wrapper)).toBe('开始阅读')
+    user.remember('reading', 11, 8)
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(readLabel(wrapper)).toBe('继续阅读')
+    expect((await tapRead(wrapper)).index).toBe(8)
+  })
+
+  describe('like and collect toggles', () => {
+    const toggles = [
+      ['like', likeButton, liking, '作品点赞数：', LIKE, UNLIKE, 4],
+      ['collect', starButton, collecting, '作品收藏数：', COLLECT, UNCOLLECT, 2],
+    ] as const
+
+    it.each(toggles)('%s on a done reply moves the status and the count, and back', async (_n, button, count, text, add, del, start) => {
+      signIn()
+      const { wrapper } = await open()
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(button(wrapper).attributes('aria-pressed')).toBe('true')
+      expect(count(wrapper)).toBe(text + (start + 1))
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(button(wrapper).attributes('aria-pressed')).toBe('false')
+      expect(count(wrapper)).toBe(text + start)
+      expect(service.paths().filter((p) => p === add || p === del)).toEqual([add, del])
+      expect(overlayShown(wrapper)).toBe(false)
+    })
+
+    it.each(toggles)('%s refused with flag 0 shows the message and changes nothing', async (_n, button, count, text, add, _del, start) => {
+      signIn()
+      service.set(add, { flag: 0, message: '今日操作过于频繁' })
+      const { wrapper } = await open()
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(toastTexts()).toContain('今日操作过于频繁')
+      expect(toastTexts()).not.toContain('收藏成功')
+      expect(button(wrapper).attributes('aria-pressed')).toBe('false')
+      expect(count(wrapper)).toBe(text + start)
+      expect(overlayShown(wrapper)).toBe(false)
+    })
+
+    it.each(toggles)('%s clears the overlay after a transport failure and changes nothing', async (_n, button, count, text, add, _del, start) => {
+      signIn()
+      const held = service.hold(add)
+      const { wrapper } = await open()
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(overlayShown(wrapper)).toBe(true)
+      held.release(new Error('network'))
+      await flushPromises()
+      expect(overlayShown(wrapper)).toBe(false)
+      expect(toastTexts()).toContain('加载失败')
+      expect(button(wrapper).attributes('aria-pressed')).toBe('false')
+      expect(count(wrapper)).toBe(text + start)
+    })
+
+    it.each(toggles)('%s while signed out asks to sign in, sends nothing and clears the overlay', async (_n, button, count, text, add, _del, start) => {
+      const { wrapper } = await open()
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(toastTexts()).toContain('请先登录')
+      expect(lastOpened('load').path).toBe('/pages/login/login')
+      expect(service.paths()).not.toContain(add)
+      expect(count(wrapper)).toBe(text + start)
+      expect(overlayShown(wrapper)).toBe(false)
+    })
+
+    it('counts from 0 as numbers when the service sends text or nothing', async () => {
+      signIn()
+      service.set(COUNTS, { flag: 1, data: { liking: '3', collecting: null } })
+      const { wrapper } = await open()
+      expect(collecting(wrapper)).toBe('作品收藏数：0')
+      await likeButton(wrapper).trigger('click')
+      await starButton(wrapper).trigger('click')
+      await flushPromises()
+      expect(liking(wrapper)).toBe('作品点赞数：4')
+      expect(collecting(wrapper)).toBe('作品收藏数：1')
+    })
+
+    it('keeps the counts at 0 when the counts request fails', async () => {
+      service.set(COUNTS, new Error('network'))
+      const { wrapper } = await open()
+      expect(liking(wrapper)).toBe('作品点赞数：0')
+      expect(toastTexts()).toEqual(['加载失败'])
+    })
+  })
+
+  describe('opened from a stored reference', () => {
+    const stored = { shId: 11, name: '稻田里的四季', author: '林秋', coverImgUrl: 'http://img.example.cn/b11.jpg', collect: 'true', tsp: 'book' }
+
+    it('fetches the base information and shows publisher and introduction when it arrives', async () => {
+      signIn()
+      const held = service.hold(BASE)
+      const { wrapper } = await open(stored)
+      expect(service.calls.find((c) => c.url.endsWith(BASE))?.data).toEqual({ shId: 11 })
+      expect(wrapper.text()).toContain('稻田里的四季')
+      expect(wrapper.text()).toContain('林秋')
+      expect(wrapper.text()).not.toContain('出版社')
+      held.release({ flag: 1, data: { author: '林秋、陈禾', publisher: '禾岭出版社', bookIntro: { intro: '写给种田人的书。' } } })
+      await flushPromises()
+      expect(wrapper.text()).toContain('禾岭出版社')
+      expect(wrapper.text()).toContain('写给种田人的书。')
+      await likeButton(wrapper).trigger('click')
+      await flushPromises()
+      expect(service.calls.find((c) => c.url.endsWith(LIKE))?.data?.resAuthor).toBe('林秋、陈禾')
+      const info = await tapRead(wrapper)
+      expect([info.autor, info.cbs]).toEqual(['林秋、陈禾', '禾岭出版社'])
+    })
+
+    it('keeps the stored title, author and cover when the base information fails', async () => {
+      service.set(BASE, new Error('network'))
+      const { wrapper } = await open(stored)
+      expect(toastTexts()).toContain('加载失败')
+      expect(wrapper.text()).toContain('林秋')
+      expect(wrapper.text()).not.toContain('出版社')
+      expect(readLabel(wrapper)).toBe('开始阅读')
+    })
+
+    it('does not ask for the base information for a plain book row', async () => {
+      await open()
+      expect(service.paths()).not.toContain(BASE)
+    })
+  })
+
+  it('goes back one page from the back arrow, and names its glyph controls', async () => {
+    navigateBack.mockClear()
+    const { wrapper } = await open()
+    await wrapper.get('button[aria-label="返回"]').trigger('click')
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    for (const name of ['返回', '收藏', '点赞']) expect(wrapper.find(`button[aria-label="${name}"]`).exists()).toBe(true)
+  })
+
+  it('says so and sends nothing when the query holds no book', async () => {
+    const { wrapper } = await open({ name: '无编号' })
+    expect(service.calls).toHaveLength(0)
+    expect(wrapper.text()).toContain('未找到这本书')
+  })
+
+  it.each([
+    [0, 0, false],
+    [50.7, 0.5, false],
+    [85, 0.85, true],
+    [100, 1, true],
+    [640, 1, true],
+  ])('fades the title bar in: scrolled %d px, opacity %d, dark %s', async (top, opacity, dark) => {
+    expect(barOpacity(Math.floor(top))).toBeCloseTo(opacity)
+    const { page, wrapper } = await open()
+    page.scroll(top)
+    await flushPromises()
+    const bar = wrapper.get('.qs-navbar')
+    expect(bar.classes('qs-navbar--light')).toBe(!dark)
+    expect(bar.attributes('style')).toContain(`rgba(255, 255, 255, ${opacity})`)
+  })
+})

@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPageContext, navigateTo } from './audio/fake-host'
+import { showToast, toastTexts } from './zyzx/fake-toast'
+import { fakeService, type FakeService } from './zyzx/fake-service'
+import { lastOpened } from './zyzx/opened'
+import { user } from '@/common/user'
+import ListenBook from '@/pages/listenbook/listenbook.vue'
+import type { AudioDetailInfo } from '@/components/bookInfo/audio-records'
+
+vi.mock('@/platform/host', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...(await import('./audio/fake-host')),
+}))
+vi.mock('@/platform/toast', () => import('./zyzx/fake-toast'))
+
+const COUNTS = '/api/CommonRes/GetResCount'
+const BASE = '/api/CommonRes/GetAudioBaseinfo'
+const LIKE = '/api/PersonalInfo/AddLike'
+const UNLIKE = '/api/PersonalInfo/DeleteLike'
+const COLLECT = '/api/PersonalInfo/AddCollect'
+const UNCOLLECT = '/api/PersonalInfo/DeleteCollect'
+const LIKE_STATUS = '/api/PersonalInfo/GetLikeStatus'
+const COLLECT_STATUS = '/api/PersonalInfo/GetCollectStatus'
+const LOOK = '/api/PersonalInfo/AddLook'
+
+const audio = {
+  shId: 'A7',
+  name: '禾岭山歌里的故事',
+  author: '周青',
+  announcer: '李月',
+  coverImgUrl: 'http://img.example.cn/a7.jpg',
+  intro: '老人们唱过的山歌，一首一个故事。',
+}
+
+const stored = { shId: 'A7', name: '禾岭山歌里的故事', author: '周青', coverImgUrl: 'http://img.example.cn/a7.jpg', collect: 'true', tsp: 'listen' }
+
+let service: FakeService
+
+function signIn(userNo = 'u1') {
+  user.signIn({ userNo, realName: '张三' })
+}
+
+async function open(record: object = audio) {
+  const page = createPageContext({ route: 'pages/listenbook/listenbook' })
+  const wrapper = mount(ListenBook, { global: { provide: page.provides }, attachTo: document.body })
+  page.load({ option: JSON.stringify(record) })
+  page.show()
+  await flushPromises()
+  return { page, wrapper }
+}
+
+type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
+
+const liking = (w: Wrapper) => w.get('[data-test="liking"]').text()
+const collecting = (w: Wrapper) => w.get('[data-test="collecting"]').text()
+const likeButton = (w: Wrapper) => w.get('button[aria-label="点赞"]')
+const starButton = (w: Wrapper) => w.get('button[aria-label="收藏"]')
+const overlayShown = (w: Wrapper) => w.find('.load-ing').exists()
+
+async function tapListen(w: Wrapper): Promise<AudioDetailInfo> {
+  await w.get('.listen-actions__go').trigger('click')
+  const opened = lastOpened('option')
+  expect(opened.path).toBe('/pages/aduio/aduio')
+  return opened.record as AudioDetailInfo
+}
+
+beforeEach(() => {
+  user.forget()
+  navigateTo.mockClear()
+  showToast.mockClear()
+  service = fakeService({
+    [COUNTS]: { flag: 1, data: { liking: 4, collecting: 2, looking: 30 } },
+    [LIKE_STATUS]: { flag: 1, data: { status: false } },
+    [COLLECT_STATUS]: { flag: 1, data: { status: false } },
+  })
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('audio-book detail', () => {
+  it('sends only the counts request while nobody is signed in, and still opens the player', async () => {
+    const { wrapper } = await open()
+    expect(service.paths()).toEqual([COUNTS])
+    expect(service.calls[0].data).toEqual({ resType: 2, resId: 'A7' })
+    expect(likeButton(wrapper).attributes('aria-pressed')).toBe('false')
+    expect(starButton(wrapper).attributes('aria-pressed')).toBe('false')
+    expect(wrapper.get('.listen-actions__go').text()).toBe('点击收听')
+    expect((await tapListen(wrapper)).shId).toBe('A7')
+  })
+
+  it('records the view as an audio book of varto while signed in', async () => {
+    signIn()
+    await open()
+    expect(service.paths()).toEqual([COUNTS, COLLECT_STATUS, LIKE_STATUS, LOOK])
+    expect(service.calls[3].data).toEqual({
+      userNo: 'u1',
+      resId: 'A7',
+      resType: 2,
+      resBelong: 'varto',
+      resName: '禾岭山歌里的故事',
+      resAuthor: '周青',
+      resCover: 'http://img.example.cn/a7.jpg',
+      optionDevice: 'app',
+    })
+  })
+
+  it('shows the cover over https and hands the player the address unchanged with the counts', async () => {
+    signIn()
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('主播：李月')
+    expect(wrapper.get('[data-test="intro"]').text()).toBe('老人们唱过的山歌，一首一个故事。')
+    const srcs = wrapper.findAll('img').map((i) => i.attributes('src'))
+    expect(srcs).toContain('https://img.example.cn/a7.jpg')
+    expect(srcs).not.toContain('http://img.example.cn/a7.jpg')
+    expect(await tapListen(wrapper)).toEqual({
+      name: '禾岭山歌里的故事',
+      autor: '周青',
+      cbs: '李月',
+      img: 'http://img.example.cn/a7.jpg',
+      shId: 'A7',
+      liking: 4,
+      collecting: 2,
+      looking: 30,
+      lstatus: false,
+      cstatus: false,
+      index: 1,
+    })
+  })
+
+  describe('like and collect toggles', () => {
+    const toggles = [
+      ['like', likeButton, liking, '作品点赞数：', LIKE, UNLIKE, 4],
+      ['collect', starButton, collecting, '作品收藏数：', COLLECT, UNCOLLECT, 2],
+    ] as const
+
+    it.each(toggles)('%s on a done reply moves the status and the count, and back', async (_n, button, count, text, add, del, start) => {
+      signIn()
+      service.set(add, { flag: 1, data: null })
+      service.set(del, { flag: 1, data: null })
+      const { wrapper } = await open()
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(button(wrapper).attributes('aria-pressed')).toBe('true')
+      expect(count(wrapper)).toBe(text + (start + 1))
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(button(wrapper).attributes('aria-pressed')).toBe('false')
+      expect(count(wrapper)).toBe(text + start)
+      expect(service.calls.find((c) => c.url.endsWith(add))?.data?.resType).toBe(2)
+      expect(overlayShown(wrapper)).toBe(false)
+    })
+
+    it.each(toggles)('%s refused with flag 0 shows the message and changes nothing', async (_n, button, count, text, add, _del, start) => {
+      signIn()
+      service.set(add, { flag: 0, message: '今日操作过于频繁' })
+      const { wrapper } = await open()
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(toastTexts()).toContain('今日操作过于频繁')
+      expect(button(wrapper).attributes('aria-pressed')).toBe('false')
+      expect(count(wrapper)).toBe(text + start)
+      expect(overlayShown(wrapper)).toBe(false)
+    })
+
+    it.each(toggles)('%s clears the overlay after a transport failure and changes nothing', async (_n, button, count, text, add, _del, start) => {
+      signIn()
+      const held = service.hold(add)
+      const { wrapper } = await open()
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      expect(overlayShown(wrapper)).toBe(true)
+      held.release(new Error('network'))
+      await flushPromises()
+      expect(overlayShown(wrapper)).toBe(false)
+      expect(toastTexts()).toContain('加载失败')
+      expect(count(wrapper)).toBe(text + start)
+    })
+
+    it('counts from 0 when the counts reply holds nothing, so a like shows 1', async () => {
+      signIn()
+      service.set(COUNTS, { flag: 1, data: { liking: null } })
+      service.set(LIKE, { flag: 1, data: null })
+      const { wrapper } = await open()
+      expect(liking(wrapper)).toBe('作品点赞数：0')
+      await likeButton(wrapper).trigger('click')
+      await flushPromises()
+      expect(liking(wrapper)).toBe('作品点赞数：1')
+    })
+  })
+
+  describe('opened from a stored reference', () => {
+    it('shows title, author and cover at once and the announcer and introduction when they arrive', async () => {
+      const held = service.hold(BASE)
+      const { wrapper } = await open(stored)
+      expect(service.calls.find((c) => c.url.endsWith(BASE))?.data).toEqual({ shId: 'A7' })
+      expect(wrapper.text()).toContain('禾岭山歌里的故事')
+      expect(wrapper.text()).toContain('周青')
+      expect(wrapper.find('[data-test="announcer"]').exists()).toBe(false)
+      expect((await tapListen(wrapper)).cbs).toBeUndefined()
+      held.release({ flag: 1, data: { ...audio, announcer: '王晓' } })
+      await flushPromises()
+      expect(wrapper.get('[data-test="announcer"]').text()).toBe('主播：王晓')
+      expect(wrapper.get('[data-test="intro"]').text()).toBe(audio.intro)
+      expect((await tapListen(wrapper)).cbs).toBe('王晓')
+    })
+
+    it('keeps the stored reference when the base information fails', async () => {
+      service.set(BASE, new Error('network'))
+      const { wrapper } = await open(stored)
+      expect(toastTexts()).toContain('加载失败')
+      expect(wrapper.text()).toContain('周青')
+      expect(wrapper.text()).toContain('暂无简介')
+      const info = await tapListen(wrapper)
+      expect([info.name, info.img, info.shId]).toEqual([stored.name, stored.coverImgUrl, 'A7'])
+    })
+  })
+
+  it('says so and sends nothing when the query holds no audio book', async () => {
+    const { wrapper } = await open({ name: '无编号' })
+    expect(service.calls).toHaveLength(0)
+    expect(wrapper.text()).toContain('未找到这本听书')
+  })
+
+  it.each([
+    { top: 84, dark: false },
+    { top: 85, dark: true },
+    { top: 300, dark: true },
+  ])('turns the title bar dark from 85 px: scrolled $top, dark $dark', async ({ top, dark }) => {
+    const { page, wrapper } = await open()
+    page.scroll(top)
+    await flushPromises()
+    expect(wrapper.get('.qs-navbar').classes('qs-navbar--light')).toBe(!dark)
+    expect(wrapper.get('.qs-navbar__title').text()).toBe(dark ? audio.name : '')
+  })
+})

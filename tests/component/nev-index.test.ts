@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+vi.mock('@/platform/host', () => import('../unit/helpers/host-mock'))
+
+import nevIndex from '@/components/index/nev-index.vue'
+import type { Gonext, ShortcutEntry } from '@/common/types'
+import { buildRoute, navigateTo, resetHost } from '../unit/helpers/host-mock'
+
+const bookNext = (): Gonext => ({ typed: 'book', name: '图书', url: 'getBookByKeyword', type: 'getCategorys', typeList: 'getbookByCategorys' })
+
+function grid(): ShortcutEntry[] {
+  return [
+    { icon: 'icon-mybook', name: '图书', link: '../../pages/bookList/bookList', gonext: bookNext() },
+    { icon: 'icon-peixun', name: '培训中心', link: '../../pages/pxCenter/pxCenter' },
+  ]
+}
+
+beforeEach(() => resetHost())
+
+describe('nev-index', () => {
+  it('shows one equal cell per entry with its glyph above its name', () => {
+    const w = mount(nevIndex, { props: { nevTab: grid() } })
+    const cells = w.findAll('.nev-index__cell')
+    expect(cells.map((c) => c.text())).toEqual(['图书', '培训中心'])
+    expect(cells[0].find('i').classes()).toEqual(expect.arrayContaining(['iconfont', 'icon-mybook']))
+  })
+
+  it.each([
+    ['a typed keyword', '水稻'],
+    ['an empty field', ''],
+    ['characters that mean something in a query', '&=#%'],
+    ['a long keyword', '乡'.repeat(200)],
+  ])('hands on %s whole as searcnValue', async (_what, value) => {
+    const tab = grid()
+    const w = mount(nevIndex, { props: { nevTab: tab, value } })
+    await w.findAll('.nev-index__cell')[0].trigger('click')
+    // the holder's own record, changed in place
+    expect(tab[0].gonext?.searcnValue).toBe(value)
+    expect(buildRoute).toHaveBeenCalledExactlyOnceWith('../../pages/bookList/bookList', { options: tab[0].gonext })
+    expect(buildRoute.mock.calls[0][1]?.options).toBe(tab[0].gonext)
+    const url = navigateTo.mock.calls[0][0].url
+    const options = decodeURIComponent(url.slice(url.indexOf('options=') + 'options='.length))
+    expect(JSON.parse(options).searcnValue).toBe(value)
+  })
+
+  it('hands on a record without searcnValue when there is no value, even if one was set before', async () => {
+    const tab = grid()
+    tab[0].gonext!.searcnValue = 'old'
+    const w = mount(nevIndex, { props: { nevTab: tab } })
+    await w.findAll('.nev-index__cell')[0].trigger('click')
+    expect(tab[0].gonext).not.toHaveProperty('searcnValue')
+    const sent = buildRoute.mock.calls[0][1]?.options as Gonext
+    expect('searcnValue' in sent).toBe(false)
+  })
+
+  it('opens an entry without gonext on top, with no query', async () => {
+    const w = mount(nevIndex, { props: { nevTab: grid(), value: 'x' } })
+    await w.findAll('.nev-index__cell')[1].trigger('click')
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '../../pages/pxCenter/pxCenter' })
+  })
+
+  it('shows nothing without nevTab', () => {
+    expect(mount(nevIndex).findAll('.nev-index__cell')).toHaveLength(0)
+  })
+})

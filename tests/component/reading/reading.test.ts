@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPageContext } from '@/platform/host'
+import { handedOn, nav, resetNav } from './nav'
+import { showToast, toastTexts } from '../zyzx/fake-toast'
+import { fakeService, type FakeService } from '../zyzx/fake-service'
+import { user } from '@/common/user'
+import type { DetailInfo } from '@/common/records'
+import { getSystemInfoSync, upx2px } from '@/platform/sysinfo'
+import Reading from '@/pages/reading/reading.vue'
+
+vi.mock('@/platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/host')>()),
+  ...(await import('./nav')).nav,
+}))
+vi.mock('@/platform/toast', () => import('../zyzx/fake-toast'))
+
+const TOKEN = '/api/CommonRes/GetToken'
+const URL_OF_PAGE = '/api/CommonRes/GetBookUrl'
+const CATALOG = '/api/CommonRes/GetBookCatalog'
+const PDF = 'https://books.example.cn/rovuzido/media/books/B0001.pdf'
+
+const book: DetailInfo = {
+  name: '村口的老槐树',
+  autor: '林春生',
+  cbs: '青穗文艺出版社',
+  liking: 3,
+  collecting: 1,
+  cstatus: false,
+  lstatus: true,
+  shId: 'B0001',
+  index: 1,
+  img: 'http://img.example.cn/b1.jpg',
+}
+
+/** a catalogue whose last entry starts at `last` */
+const catalogTo = (last: number) => [
+  { name: '前言', index: 1, parentId: 0 },
+  { name: '一、新路', index: 2, parentId: 7 },
+  { name: '后记', index: last, parentId: 0 },
+]
+
+let service: FakeService
+
+function answers(opts: { type?: string; url?: unknown; catalog?: unknown } = {}) {
+  service.set(TOKEN, { flag: 1, data: { token: 'tk42' } })
+  service.set(URL_OF_PAGE, { flag: 1, data: { defaultType: opts.type ?? 'pdf', defaultUrl: 'url' in opts ? opts.url : PDF } })
+  service.set(CATALOG, 'catalog' in opts ? opts.catalog : { flag: 1, data: catalogTo(12) })
+}
+
+async function open(record: object = book) {
+  const page = createPageContext({ route: 'pages/reading/reading' })
+  const wrapper = mount(Reading, { global: { provide: page.provides }, attachTo: document.body })
+  page.load({ option: JSON.stringify(record) })
+  page.show()
+  await flushPromises()
+  return wrapper
+}
+
+type Wrapper = Awaited<ReturnType<typeof open>>
+
+const button = (w: Wrapper, text: string) => {
+  const b = w.findAll('button').find((x) => x.text() === text)
+  if (!b) throw new Error(`no button ${text}`)
+  return b
+}
+const viewerSrc = (w: Wrapper) => w.get('.web-view__frame').attributes('src') ?? ''
+
+beforeEach(() => {
+  user.forget()
+  user.reading = {}
+  localStorage.clear()
+  resetNav()
+  showToast.mockClear()
+  service = fakeService()
+  answers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the document address', () => {
+  it.each([
+    ['without a query', PDF, `${PDF}?token=tk42`],
+    ['with a query', `${PDF}?part=2`, `${PDF}?part=2&token=tk42`],
+  ])('opens the viewer with one file field that decodes to the address %s and the token', async (_, url, expected) => {
+    answers({ url })
+    const w = await open()
+    const src = viewerSrc(w)
+    expect(src.startsWith('/pdfviewer.html?file=')).toBe(true)
+    const encoded = src.slice('/pdfviewer.html?file='.length)
+    expect(encoded).not.toMatch(/[/?=:&]/)
+    expect(decodeURIComponent(encoded)).toBe(expected)
+    expect(w.find('.reading__frame').exists()).toBe(false)
+  })
+
+  it('shows another document type in the frame with the token appended, unencoded', async () => {
+    answers({ type: 'html', url: 'https://books.example.cn/rovuzido/page/3.html' })
+    const w = await open()
+    expect(w.get('.reading__frame').attributes('src')).toBe('https://books.example.cn/rovuzido/page/3.html?token=tk42')
+    expect(w.find('.web-view').exists()).toBe(false)
+  })
+
+  it.each([
+    ['javascript:', 'pdf', 'javascript:alert(document.cookie)'],
+    ['data:', 'pdf', 'data:application/pdf;base64,JVBERi0='],
+    ['a relative path', 'pdf', '../media/books/B0001.pdf'],
+    ['no address', 'pdf', undefined],
+    ['javascript: for a framed type', 'html', 'javascript:alert(1)'],
+  ])('shows 文档加载失败 and loads nothing for %s', async (_, type, url) => {
+    answers({ type, url })
+    const w = await open()
+    expect(w.get('[role="alert"]').text()).toBe('文档加载失败')
+    expect(w.find('iframe').exists()).toBe(false)
+  })
+
+  it('asks for the page of the record and adds the document type to the record it hands on', async () => {
+    const w = await open({ ...book, index: 4 })
+    const asked = service.calls.find((c) => c.url.endsWith(URL_OF_PAGE))
+    expect(asked?.data).toEqual({ shId: 'B0001', index: 4 })
+    await button(w, '目录').trigger('click')
+    const { path, option } = handedOn(nav.navigateTo)
+    expect(path).toBe('/pages/catalog/catalog')
+    expect(option).toEqual({ ...book, index: 4, bookType: 'pdf' })
+  })
+
+  it('hands the catalogue a record without bookType when tapped before the document address came', async () => {
+    const held = service.hold(URL_OF_PAGE)
+    const w = await open()
+    await button(w, '目录').trigger('click')
+    expect(handedOn(nav.navigateTo).option.bookType).toBeUndefined()
+    held.release({ flag: 1, data: { defaultType: 'pdf', defaultUrl: PDF } })
+    await flushPromises()
+  })
+
+  it('tells 加载失败 and asks nothing further when the token fails', async () => {
+    service.set(TOKEN, new Error('offline'))
+    const w = await open()
+    expect(toastTexts()).toEqual(['加载失败'])
+    expect(service.paths()).toEqual([TOKEN])
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+  })
+})
+
+describe('page turns', () => {
+  const twelve = { flag: 1, data: catalogTo(12) }
+  it.each([
+    { at: 'page 1 of 12', index: 1, catalog: twelve, tap: '上一页', outcome: '当前为第一页' },
+    { at: 'page 5 of 12', index: 5, catalog: twelve, tap: '上一页', outcome: 4 },
+    { at: 'page 12 of 12', index: 12, catalog: twelve, tap: '下一页', outcome: '已经是最后一页了' },
+    { at: 'page 14 of 12', index: 14, catalog: twelve, tap: '下一页', outcome: '已经是最后一页了' },
+    { at: 'page 5 of 12', index: 5, catalog: twelve, tap: '下一页', outcome: 6 },
+    { at: 'page 12 of an empty catalogue', index: 12, catalog: { flag: 1, data: [] }, tap: '下一页', outcome: 13 },
+    { at: 'page 12 after the page count failed', index: 12, catalog: new Error('offline'), tap: '下一页', outcome: 13 },
+  ])('at $at, $tap gives $outcome', async ({ index, catalog, tap: text, outcome }) => {
+    answers({ catalog })
+    const w = await open({ ...book, index })
+    showToast.mockClear()
+    await button(w, text).trigger('click')
+    if (typeof outcome === 'string') {
+      expect(toastTexts()).toEqual([outcome])
+      expect(nav.redirectTo).not.toHaveBeenCalled()
+    } else {
+      const { path, option } = handedOn(nav.redirectTo)
+      expect(path).toBe('/pages/reading/reading')
+      expect(option).toEqual({ ...book, index: outcome, bookType: 'pdf' })
+    }
+  })
+
+  it('turns the page when 下一页 comes before the page count has arrived', async () => {
+    const held = service.hold(CATALOG)
+    const w = await open({ ...book, index: 12 })
+    await button(w, '下一页').trigger('click')
+    expect(handedOn(nav.redirectTo).option.index).toBe(13)
+    held.release({ flag: 1, data: catalogTo(12) })
+    await flushPromises()
+  })
+})
+
+describe('the remembered page', () => {
+  it('keeps only this book for the signed-in account and leaves other accounts alone', async () => {
+    user.signIn({ userNo: 'u1' })
+    user.reading = { u1: { B0009: 7 }, u2: { B0003: 2 } }
+    await open({ ...book, index: 5 })
+    const expected = { u1: { B0001: 5 }, u2: { B0003: 2 } }
+    expect(user.reading).toEqual(expected)
+    expect(JSON.parse(localStorage.getItem('reading') ?? 'null')).toEqual(expected)
+  })
+
+  it('writes nothing while nobody is signed in', async () => {
+    user.reading = { u2: { B0003: 2 } }
+    await open({ ...book, index: 5 })
+    expect(user.reading).toEqual({ u2: { B0003: 2 } })
+    expect(localStorage.getItem('reading')).toBeNull()
+  })
+})
+
+describe('layout', () => {
+  it('places the web view between the 88-unit title bar and the 120-unit bottom bar 500 ms after load', async () => {
+    vi.useFakeTimers()
+    const w = await open()
+    const info = getSystemInfoSync()
+    const top = info.statusBarHeight + upx2px(88)
+    const height = info.windowHeight - upx2px(120) - top
+    expect(w.find('.web-view--placed').exists()).toBe(false)
+    vi.advanceTimersByTime(499)
+    await flushPromises()
+    expect(w.find('.web-view--placed').exists()).toBe(false)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    const placed = w.get('.web-view--placed').element as HTMLElement
+    const px = (text: string) => parseFloat(text)
+    expect(px(placed.style.top)).toBeCloseTo(top, 3)
+    expect(px(placed.style.height)).toBeCloseTo(height, 3)
+    expect(px((w.get('.reading-bar').element as HTMLElement).style.height)).toBeCloseTo(upx2px(120), 3)
+    expect(px((w.get('.reading').element as HTMLElement).style.getPropertyValue('--title-h'))).toBeCloseTo(upx2px(88), 3)
+  })
+
+  it('places nothing for a document shown in the frame', async () => {
+    vi.useFakeTimers()
+    answers({ type: 'html', url: 'https://books.example.cn/page/3.html' })
+    const w = await open()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(w.find('.web-view').exists()).toBe(false)
+    expect(w.get('.reading__frame').attributes('style')).toBeUndefined()
+  })
+
+  it('shows the book title in the title bar', async () => {
+    const w = await open({ ...book, name: '一本书名非常非常长的乡村振兴实用技术读本（第二版）' })
+    expect(w.get('.qs-navbar__title').text()).toBe('一本书名非常非常长的乡村振兴实用技术读本（第二版）')
+  })
+})

@@ -1,0 +1,119 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { request } from 'node:https'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { startServer } from '../../server/boot.ts'
+import { openDb } from '../../server/db.ts'
+import { resetStore } from '../../server/reset.ts'
+import { runSeeds } from '../../server/seed/index.ts'
+import { dataPaths, loadSettings, PROJECT_ROOT } from '../../server/settings.ts'
+import { ensureCertificate } from '../../server/tls.ts'
+import { DEMO } from './helpers.ts'
+
+const dirs: string[] = []
+const tempDir = () => {
+  const d = mkdtempSync(join(tmpdir(), 'qs-boot-'))
+  dirs.push(d)
+  return d
+}
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true })
+})
+
+describe('settings', () => {
+  it('has working defaults for every setting', () => {
+    expect(loadSettings({})).toEqual({
+      port: 8443,
+      host: '127.0.0.1',
+      dataDir: resolve(PROJECT_ROOT, 'data'),
+      distDir: resolve(PROJECT_ROOT, 'dist'),
+      mediaDir: resolve(PROJECT_ROOT, 'server/media'),
+      demoUser: 'demo',
+      demoPassword: 'qingsui2026',
+      demoName: '演示用户',
+      sessionTtlDays: 30,
+      loginRateLimit: 20,
+      logLevel: 'warn',
+    })
+  })
+
+  it('reads the environment, relative folders from the project root', () => {
+    const s = loadSettings({ PORT: '9443', DATA_DIR: 'tmp/qs', DIST_DIR: '/srv/app', DEMO_USER: 'guest', SESSION_TTL_DAYS: '7', LOGIN_RATE_LIMIT: '10000' })
+    expect(s).toMatchObject({ port: 9443, dataDir: resolve(PROJECT_ROOT, 'tmp/qs'), distDir: '/srv/app', demoUser: 'guest', sessionTtlDays: 7, loginRateLimit: 10000 })
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['SESSION_TTL_DAYS', '0'],
+    ['LOGIN_RATE_LIMIT', '1.5'],
+  ])('stops at a bad %s of "%s" instead of guessing', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+})
+
+describe('first start', () => {
+  it('makes the certificate for localhost once and reuses it', async () => {
+    const dir = join(tempDir(), 'tls')
+    const first = await ensureCertificate(dir)
+    expect(first.made).toBe(true)
+    expect(first.cert).toContain('BEGIN CERTIFICATE')
+    expect(statSync(join(dir, 'key.pem')).mode & 0o077).toBe(0)
+    const again = await ensureCertificate(dir)
+    expect(again).toEqual({ ...first, made: false })
+  })
+
+  it('seeds each module once, however often it runs', async () => {
+    const db = openDb(join(tempDir(), 'store.sqlite'))
+    expect(await runSeeds(db, { settings: DEMO })).toEqual(['areas', 'users'])
+    expect(await runSeeds(db, { settings: DEMO })).toEqual([])
+    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 })
+    db.close()
+  })
+
+  it('serves HTTPS on loopback, signs the demo in and keeps no password in clear in the store', async () => {
+    const dataDir = tempDir()
+    const settings = { ...loadSettings({}), dataDir, port: 0, distDir: join(dataDir, 'dist'), logLevel: 'silent' }
+    const running = await startServer(settings)
+    try {
+      const port = new URL(running.url).port
+      const reply = await new Promise<{ status: number; cookie: string; body: string }>((ok, fail) => {
+        const req = request(
+          { host: '127.0.0.1', port, path: '/rovuzido/api/UserInfo/Login', method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+          (res) => {
+            let body = ''
+            res.on('data', (c: Buffer) => (body += c.toString()))
+            res.on('end', () => ok({ status: res.statusCode ?? 0, cookie: String(res.headers['set-cookie']), body }))
+          },
+        )
+        req.on('error', fail)
+        req.end(`userNo=${DEMO.demoUser}&userPwd=${DEMO.demoPassword}`)
+      })
+      expect(reply.status).toBe(200)
+      expect(JSON.parse(reply.body)).toMatchObject({ flag: 1, data: { userNo: 'demo' } })
+      expect(reply.cookie).toContain('Secure')
+    } finally {
+      await running.close()
+    }
+    const paths = dataPaths(dataDir)
+    expect(existsSync(paths.store)).toBe(true)
+    expect(existsSync(join(paths.tls, 'cert.pem'))).toBe(true)
+    expect(readFileSync(paths.store).includes(Buffer.from(DEMO.demoPassword))).toBe(false)
+  })
+})
+
+describe('reset', () => {
+  it('deletes the store and the uploads but keeps the certificate', () => {
+    const dataDir = tempDir()
+    const paths = dataPaths(dataDir)
+    mkdirSync(join(paths.uploads, 'avatar'), { recursive: true })
+    mkdirSync(paths.tls, { recursive: true })
+    for (const f of [paths.store, `${paths.store}-wal`, join(paths.uploads, 'avatar/a.png'), join(paths.tls, 'cert.pem')]) writeFileSync(f, 'x')
+    expect(resetStore(dataDir)).toHaveLength(3)
+    expect(existsSync(paths.store)).toBe(false)
+    expect(existsSync(paths.uploads)).toBe(false)
+    expect(existsSync(join(paths.tls, 'cert.pem'))).toBe(true)
+    expect(resetStore(dataDir)).toEqual([])
+  })
+})

@@ -1,0 +1,94 @@
+// A fresh stand-in service on a temporary store for each test file, driven with `inject`.
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp, type AppOptions } from '../../server/app.ts'
+import { openDb, type Db } from '../../server/db.ts'
+import type { ApiResult } from '../../server/lib/reply.ts'
+import { runSeeds } from '../../server/seed/index.ts'
+
+export const DEMO = { demoUser: 'demo', demoPassword: 'qingsui2026', demoName: '演示用户' }
+export const DEMO_VILLAGE = '104004014001001'
+
+export interface Service {
+  app: FastifyInstance
+  db: Db
+  dir: string
+  close(): Promise<void>
+}
+
+/** Seeds the demo account once (one password hashing) and builds the app on it. */
+export async function freshService(opts: Partial<Omit<AppOptions, 'db'>> = {}): Promise<Service> {
+  const dir = mkdtempSync(join(tmpdir(), 'qs-server-'))
+  const db = openDb(join(dir, 'store.sqlite'))
+  await runSeeds(db, { settings: DEMO })
+  const app = await buildApp({
+    db,
+    distDir: join(dir, 'dist'),
+    mediaDir: join(dir, 'media'),
+    uploadDir: join(dir, 'uploads'),
+    loginRateLimit: 10_000,
+    ...opts,
+  })
+  return {
+    app,
+    db,
+    dir,
+    async close() {
+      await app.close()
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A second account with the demo's password, made without hashing again. */
+export function addAccount(db: Db, userNo: string, phone: string): void {
+  db.prepare(
+    `INSERT INTO users (user_no, phone, real_name, zone_code, pwd_hash, created_at)
+     SELECT ?, ?, '另一位用户', zone_code, pwd_hash, ? FROM users WHERE user_no = ?`,
+  ).run(userNo, phone, Date.now(), DEMO.demoUser)
+}
+
+export type FieldValues = Record<string, string | number | boolean | undefined>
+
+export interface Answer<T = unknown> {
+  status: number
+  body: ApiResult<T>
+  headers: Record<string, string | string[] | number | undefined>
+}
+
+function encode(fields: FieldValues): string {
+  return Object.entries(fields)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+}
+
+/** A request as the app sends it: GET fields in the query, POST fields form-encoded. */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: FieldValues = {},
+  cookie?: string,
+): Promise<Answer<T>> {
+  const url = `/rovuzido${path}`
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+  if (cookie) headers.cookie = cookie
+  const res =
+    method === 'GET'
+      ? await app.inject({ method, url: `${url}?${encode(fields)}`, headers })
+      : await app.inject({ method, url, headers, payload: encode(fields) })
+  return { status: res.statusCode, body: res.json() as ApiResult<T>, headers: res.headers }
+}
+
+/** Signs in and returns the Cookie header value the browser would send back. */
+export async function signIn(app: FastifyInstance, userNo = DEMO.demoUser, userPwd = DEMO.demoPassword): Promise<string> {
+  const res = await call(app, 'POST', '/api/UserInfo/Login', { userNo, userPwd })
+  const set = res.headers['set-cookie']
+  const line = Array.isArray(set) ? set[0] : String(set ?? '')
+  if (res.body.flag !== 1 || !line) throw new Error(`sign-in of ${userNo} failed: ${res.body.message}`)
+  return line.split(';')[0]
+}
