@@ -61,6 +61,43 @@ const SCHEMA: string[] = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS views_res ON views (res_type, res_id)`,
+  // every resource of the sample catalogues by kind and id (seed/catalogue.ts), so that marks,
+  // views and counts can be refused for ids that name nothing; the lists themselves are read
+  // from server/content
+  `CREATE TABLE IF NOT EXISTS resources (
+    res_type INTEGER NOT NULL CHECK (res_type BETWEEN 1 AND 5),
+    res_id TEXT NOT NULL,
+    res_name TEXT NOT NULL,
+    res_author TEXT NOT NULL DEFAULT '',
+    res_cover TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (res_type, res_id)
+  ) WITHOUT ROWID`,
+  // notices of the four categories (seed/notices.ts); bodies keep the media placeholder
+  `CREATE TABLE IF NOT EXISTS notices (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    cover_path TEXT NOT NULL DEFAULT '',
+    edit_time TEXT NOT NULL,
+    release_time TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    file_name TEXT NOT NULL DEFAULT '',
+    category_code TEXT NOT NULL DEFAULT '',
+    is_index INTEGER NOT NULL DEFAULT 0,
+    resource TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS notices_type ON notices (type, edit_time)`,
+  // every opening of a topic web page; anonymous views keep no account
+  `CREATE TABLE IF NOT EXISTS topic_looks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    file_name TEXT NOT NULL,
+    category_code TEXT NOT NULL DEFAULT '',
+    option_device TEXT NOT NULL DEFAULT 'app',
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS topic_looks_file ON topic_looks (file_name)`,
 ]
 
 /** Opens (creating when missing) the store at `file` (":memory:" for a throwaway one) with its schema. */

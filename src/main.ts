@@ -1,5 +1,6 @@
 // Start-up: routes and tab bar, the shared objects, the application object, then the entry page.
 import { createApp } from 'vue'
+import '@/styles/iconfont.css'
 import PageHost from '@/platform/host/PageHost.vue'
 import { registerRoutes, registerTabBar, startHost } from '@/platform/host'
 import { closeStartupScreen, runApplication } from '@/platform/app'

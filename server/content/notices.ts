@@ -201,8 +201,9 @@ function noticesOfType(type: NoticeType, count: number, firstId: number): Notice
 /** All notices, newest first within each type; ids are stable (1001.. per type block). */
 export const NOTICES: NoticeRecord[] = [
   ...noticesOfType('首页轮播', 26, 1001),
-  ...noticesOfType('今日推荐', 30, 2001),
-  ...noticesOfType('书屋动态', 28, 3001),
+  // exactly 25 in the news tab's first two panes, so that they page as 10, 10 and 5
+  ...noticesOfType('今日推荐', 25, 2001),
+  ...noticesOfType('书屋动态', 25, 3001),
   ...noticesOfType('活动动态', 27, 4001),
 ]
 

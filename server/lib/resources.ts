@@ -1,4 +1,5 @@
-// The five resource kinds and the fields that name a resource.
+// The five resource kinds, the fields that name a resource, and the look-up of the catalogue.
+import type { Db } from '../db.ts'
 import { int, oneOf, optText, text, type Fields } from './fields.ts'
 import { Refusal } from './reply.ts'
 
@@ -43,4 +44,24 @@ export function resRef(f: Fields): ResRefFields {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(ref.resCover)?.[1]?.toLowerCase()
   if (scheme && scheme !== 'http' && scheme !== 'https') throw new Refusal('参数 resCover 不正确')
   return ref
+}
+
+export const NO_SUCH_RESOURCE = '资源不存在'
+
+export interface Catalogue {
+  has(type: ResType, id: string): boolean
+  /** Refuses with "资源不存在" unless the catalogue holds the resource. */
+  require(type: ResType, id: string): void
+}
+
+/** The one look-up of "does this id name a resource of this kind" (the `resources` table). */
+export function makeCatalogue(db: Db): Catalogue {
+  const find = db.prepare('SELECT 1 FROM resources WHERE res_type = ? AND res_id = ?')
+  const has = (type: ResType, id: string) => find.get(type, id) !== undefined
+  return {
+    has,
+    require(type, id) {
+      if (!has(type, id)) throw new Refusal(NO_SUCH_RESOURCE)
+    },
+  }
 }

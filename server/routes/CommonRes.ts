@@ -1,9 +1,22 @@
-// Shared resource reads. The catalogue routes of each kind join this file as they are built.
+// Shared resource reads: the counts of a resource and the catalogues of the five kinds, each
+// kind in its own file under commonRes/. Catalogues are read from server/content; absolute
+// addresses in replies are built from the request's own host (lib/webUrl.ts).
 import type { FastifyPluginAsync } from 'fastify'
 import { fieldsOf } from '../lib/fields.ts'
 import { ok } from '../lib/reply.ts'
-import { resId, resType } from '../lib/resources.ts'
+import { makeCatalogue, resId, resType } from '../lib/resources.ts'
+import { audioRoutes } from './commonRes/audio.ts'
+import { bookRoutes } from './commonRes/books.ts'
+import { magazineRoutes } from './commonRes/magazines.ts'
+import { newspaperRoutes } from './commonRes/newspapers.ts'
+import { videoRoutes } from './commonRes/videos.ts'
 import type { RouteContext } from './context.ts'
+
+export type * from './commonRes/audio.ts'
+export type * from './commonRes/books.ts'
+export type * from './commonRes/magazines.ts'
+export type * from './commonRes/newspapers.ts'
+export type * from './commonRes/videos.ts'
 
 /** Likes, collections and views of one resource. */
 export interface ResCount {
@@ -13,6 +26,7 @@ export interface ResCount {
 }
 
 export const commonResRoutes: FastifyPluginAsync<RouteContext> = async (app, { db }) => {
+  const catalogue = makeCatalogue(db)
   const counts = db.prepare(
     `SELECT
       (SELECT count(*) FROM likes WHERE res_type = @type AND res_id = @id) AS liking,
@@ -24,6 +38,13 @@ export const commonResRoutes: FastifyPluginAsync<RouteContext> = async (app, { d
     const f = fieldsOf(req)
     const type = resType(f)
     const id = resId(f)
+    catalogue.require(type, id)
     return ok(counts.get({ type, id }) as ResCount)
   })
+
+  bookRoutes(app)
+  audioRoutes(app)
+  videoRoutes(app)
+  magazineRoutes(app)
+  newspaperRoutes(app)
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { charCount, fieldsOf, optBool, optInt, optText, type Fields } from '../lib/fields.ts'
 import { fail, ok, Refusal } from '../lib/reply.ts'
-import { resId, resRef, resType, type ResBelong, type ResType } from '../lib/resources.ts'
+import { makeCatalogue, resId, resRef, resType, type ResBelong, type ResType } from '../lib/resources.ts'
 import { formatTime } from '../lib/time.ts'
 import type { Db } from '../db.ts'
 import type { RouteContext } from './context.ts'
@@ -82,11 +82,13 @@ interface MarkWords {
 /** Collections and likes work alike: add (idempotent), take back, ask, list. */
 function markRoutes(app: FastifyInstance, ctx: RouteContext, table: MarkTable, words: MarkWords) {
   const st = statements(ctx.db, table)
+  const catalogue = makeCatalogue(ctx.db)
 
   app.post(words.add, async (req) => {
     const f = fieldsOf(req)
     const account = ctx.sessions.requireAccount(req, f.userNo)
     const ref = resRef(f)
+    catalogue.require(ref.resType, ref.resId)
     const res = st.insert.run({ ...ref, userId: account.id, now: Date.now() })
     return ok(null, { message: res.changes ? words.added : words.already })
   })
@@ -155,6 +157,7 @@ export const personalInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, 
 
   const { db, sessions } = ctx
   const looks = statements(db, 'looks')
+  const catalogue = makeCatalogue(db)
   const addView = db.prepare('INSERT INTO views (user_id, res_type, res_id, created_at) VALUES (?, ?, ?, ?)')
   const clearKind = db.prepare('DELETE FROM looks WHERE user_id = ? AND res_type = ?')
 
@@ -168,7 +171,9 @@ export const personalInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, 
   app.post('/api/PersonalInfo/AddLook', async (req) => {
     const f = fieldsOf(req)
     const account = sessions.requireAccount(req, f.userNo)
-    recordView(account.id, resRef(f), Date.now())
+    const ref = resRef(f)
+    catalogue.require(ref.resType, ref.resId)
+    recordView(account.id, ref, Date.now())
     return ok(null, { message: '已记录' })
   })
 

@@ -3,9 +3,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { commonResRoutes } from './CommonRes.ts'
 import type { RouteContext } from './context.ts'
+import { noticeInfoRoutes } from './NoticeInfo.ts'
 import { personalInfoRoutes } from './PersonalInfo.ts'
+import { topicInfoRoutes } from './TopicInfo.ts'
 import { userInfoRoutes } from './UserInfo.ts'
 
-export const ROUTES: FastifyPluginAsync<RouteContext>[] = [userInfoRoutes, commonResRoutes, personalInfoRoutes]
+export const ROUTES: FastifyPluginAsync<RouteContext>[] = [userInfoRoutes, commonResRoutes, personalInfoRoutes, noticeInfoRoutes, topicInfoRoutes]
 
 export type { RouteContext } from './context.ts'

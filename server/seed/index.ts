@@ -2,10 +2,12 @@
 // SeedModule (see types.ts) and append it to SEEDS; modules may rely on those before them.
 import { getMeta, setMeta, type Db } from '../db.ts'
 import { areas } from './areas.ts'
+import { catalogue } from './catalogue.ts'
+import { notices } from './notices.ts'
 import type { SeedContext, SeedModule } from './types.ts'
 import { users } from './users.ts'
 
-export const SEEDS: SeedModule[] = [areas, users]
+export const SEEDS: SeedModule[] = [areas, users, catalogue, notices]
 
 /** Seeds what has not been seeded yet; returns the names of the modules that ran. */
 export async function runSeeds(db: Db, ctx: SeedContext, seeds: SeedModule[] = SEEDS): Promise<string[]> {

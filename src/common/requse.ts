@@ -138,6 +138,13 @@ async function change(outcome: Promise<Outcome<ApiResult>>, callback: ReplyCallb
     callback()
     return
   }
+  // A server error that is not the service's own envelope (no `flag`) answers nothing about the
+  // change; handed on, the page would show it as done.
+  if (res.statusCode >= 500 && envelope(res.data).flag === undefined) {
+    toast(LOAD_FAILED)
+    callback()
+    return
+  }
   const body = envelope(res.data)
   callback(body)
   if (doneToast && isDone(body)) toast(doneToast)

@@ -1,14 +1,21 @@
 // One headless chromium per test file, pages at a phone's size.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts'
 
 export const PHONE = { width: 390, height: 844 }
 
+export interface OpenOptions {
+  /** cookies and storage to start from (a signed-in account, say) instead of empty ones */
+  storageState?: BrowserContextOptions['storageState']
+  /** runs on the new page before it is navigated: routes, waits for responses */
+  before?: (page: Page) => void | Promise<void>
+}
+
 export interface Phone {
   browser: Browser
-  /** a fresh context (empty storage, no cookies) with one page */
-  open(path?: string): Promise<{ context: BrowserContext; page: Page }>
+  /** a fresh context (empty storage, no cookies unless `storageState` is given) with one page */
+  open(path?: string, options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>
   baseUrl: string
 }
 
@@ -23,8 +30,9 @@ export function usePhone(): Phone {
     for (const c of contexts) await c.close().catch(() => {})
     await phone.browser?.close()
   })
-  phone.open = async (path = '') => {
+  phone.open = async (path = '', options: OpenOptions = {}) => {
     const context = await phone.browser.newContext({
+      storageState: options.storageState,
       viewport: PHONE,
       deviceScaleFactor: 2,
       isMobile: true,
@@ -34,6 +42,7 @@ export function usePhone(): Phone {
     })
     contexts.push(context)
     const page = await context.newPage()
+    await options.before?.(page)
     await page.goto(baseUrl + path)
     return { context, page }
   }
@@ -45,4 +54,10 @@ export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.van-toast').filter({ visible: true }).last()
   await toast.waitFor({ state: 'visible', timeout: 5000 })
   return (await toast.innerText()).trim()
+}
+
+/** Waits until the toast shown reads exactly `text` (a toast shown just before may still be up). */
+export async function waitForToast(page: Page, text: string, timeout = 5000): Promise<void> {
+  const exact = new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
+  await page.locator('.van-toast').filter({ visible: true, hasText: exact }).first().waitFor({ state: 'visible', timeout })
 }

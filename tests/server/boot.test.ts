@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { startServer } from '../../server/boot.ts'
 import { openDb } from '../../server/db.ts'
 import { resetStore } from '../../server/reset.ts'
-import { runSeeds } from '../../server/seed/index.ts'
+import { runSeeds, SEEDS } from '../../server/seed/index.ts'
 import { dataPaths, loadSettings, PROJECT_ROOT } from '../../server/settings.ts'
 import { ensureCertificate } from '../../server/tls.ts'
 import { DEMO } from './helpers.ts'
@@ -66,7 +66,7 @@ describe('first start', () => {
 
   it('seeds each module once, however often it runs', async () => {
     const db = openDb(join(tempDir(), 'store.sqlite'))
-    expect(await runSeeds(db, { settings: DEMO })).toEqual(['areas', 'users'])
+    expect(await runSeeds(db, { settings: DEMO })).toEqual(SEEDS.map((m) => m.name))
     expect(await runSeeds(db, { settings: DEMO })).toEqual([])
     expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 })
     db.close()

@@ -51,6 +51,12 @@ export function addAccount(db: Db, userNo: string, phone: string): void {
   ).run(userNo, phone, Date.now(), DEMO.demoUser)
 }
 
+/** Made-up resources beside the seeded catalogue, for tests that name ids of their own. */
+export function addResources(db: Db, type: number, ids: string[]): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO resources (res_type, res_id, res_name) VALUES (?, ?, ?)')
+  for (const id of ids) insert.run(type, id, id)
+}
+
 export type FieldValues = Record<string, string | number | boolean | undefined>
 
 export interface Answer<T = unknown> {

@@ -1,12 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, freshService, signIn, type FieldValues, type Service } from './helpers.ts'
+import { addResources, call, freshService, signIn, type FieldValues, type Service } from './helpers.ts'
 
 let s: Service
 let demo: string
 beforeAll(async () => {
   s = await freshService()
+  addResources(s.db, 1, ['b1', 'long'])
   demo = await signIn(s.app)
 })
 afterAll(() => s.close())
@@ -131,7 +132,7 @@ describe('unknown addresses and faults', () => {
   it('answers a real fault with status 500, 服务暂时不可用 and no stack trace', async () => {
     const broken = await freshService()
     broken.db.exec('DROP TABLE views')
-    const res = await call(broken.app, 'GET', '/api/CommonRes/GetResCount', { resType: 1, resId: 'b1' })
+    const res = await call(broken.app, 'GET', '/api/CommonRes/GetResCount', { resType: 1, resId: 'B0001' })
     expect(res.status).toBe(500)
     expect(res.body).toEqual({ flag: 0, message: '服务暂时不可用' })
     await broken.close()
@@ -145,8 +146,8 @@ describe('the built app and the media', () => {
     mkdirSync(join(site.dir, 'dist/assets'), { recursive: true })
     writeFileSync(join(site.dir, 'dist/index.html'), '<!doctype html><title>青穗阅读</title>')
     writeFileSync(join(site.dir, 'dist/assets/index-abc123.js'), 'console.log(1)')
-    mkdirSync(join(site.dir, 'media/books'), { recursive: true })
-    writeFileSync(join(site.dir, 'media/books/1.pdf'), '%PDF-1.7 0123456789')
+    mkdirSync(join(site.dir, 'media/files'), { recursive: true })
+    writeFileSync(join(site.dir, 'media/files/1.pdf'), '%PDF-1.7 0123456789')
   })
   afterAll(() => site.close())
 
@@ -160,7 +161,7 @@ describe('the built app and the media', () => {
   })
 
   it('serves a part of a media file on a Range request', async () => {
-    const res = await site.app.inject({ method: 'GET', url: '/rovuzido/media/books/1.pdf', headers: { range: 'bytes=0-7' } })
+    const res = await site.app.inject({ method: 'GET', url: '/rovuzido/media/files/1.pdf', headers: { range: 'bytes=0-7' } })
     expect(res.statusCode).toBe(206)
     expect(res.body).toBe('%PDF-1.7')
   })

@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ResCount } from '../../server/routes/CommonRes.ts'
 import type { ResRow, StatusRecord } from '../../server/routes/PersonalInfo.ts'
-import { addAccount, call, freshService, signIn, type FieldValues, type Service } from './helpers.ts'
+import { addAccount, addResources, call, freshService, signIn, type FieldValues, type Service } from './helpers.ts'
 
 let s: Service
 let demo: string
 let other: string
 beforeAll(async () => {
   s = await freshService()
+  // the ids that ref() makes up, of every kind
+  for (const type of [1, 2, 3, 4, 5]) addResources(s.db, type, [...Array.from({ length: 300 }, (_, n) => `r${n + 1}`), '9001', '9002'])
   addAccount(s.db, 'neighbour', '13688887777')
   demo = await signIn(s.app)
   other = await signIn(s.app, 'neighbour')

@@ -46,6 +46,7 @@ export class DocumentView {
     const { doc, column } = this.opts
     const first = Math.min(Math.max(1, this.opts.firstPage), doc.numPages)
     const page = await doc.getPage(first)
+    performance.mark('viewer-page-ready')
     const vp = page.getViewport({ scale: 1 })
     const aspect = vp.width / vp.height
     for (let n = 1; n <= doc.numPages; n++) this.pages.push(new PageView(n, aspect))

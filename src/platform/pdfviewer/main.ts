@@ -1,9 +1,10 @@
-// The document viewer page: shows the PDF named by its `file` query field. The worker starts
-// before the library is even parsed, so both load side by side; page 1 (or the page named in the
+// The document viewer page: shows the PDF named by its `file` query field. The worker, the
+// library and the document's bytes all start loading at once; page 1 (or the page named in the
 // address) is drawn first, the rest as the reader scrolls to them.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { fileFromSearch, startPage } from './address'
 import { DocumentView } from './document-view'
+import { fetchDocument } from './fetch-document'
 import { percent, statusView } from './status'
 import { attachZoom } from './zoom'
 
@@ -13,8 +14,6 @@ declare global {
     __firstPageDrawn?: number
   }
 }
-
-const FIRST_PAGE_MARK = 'first-page-drawn'
 
 const scroller = document.getElementById('viewer') as HTMLElement
 const column = document.getElementById('column') as HTMLElement
@@ -27,18 +26,26 @@ function failed(err?: unknown): void {
 
 async function open(file: string): Promise<void> {
   const worker = new Worker(workerUrl, { type: 'module' })
+  performance.mark('tmp-worker-created')
   status.progress(null)
+  const bytes = fetchDocument(file, (loaded, total) => status.progress(percent(loaded, total)))
+  // A failed fetch is reported once, where the bytes are awaited.
+  bytes.catch(() => undefined)
   const pdfjs = await import('pdfjs-dist')
+  performance.mark('viewer-library-ready')
   pdfjs.GlobalWorkerOptions.workerPort = worker
+  const data = await bytes
   const task = pdfjs.getDocument({
-    url: file,
+    ...(data ? { data } : { url: file, disableAutoFetch: true }),
     isEvalSupported: false,
     enableXfa: false,
-    // Ranges when the service offers them: a long book need not arrive whole before page 1.
-    disableAutoFetch: true,
+    disableFontFace: location.hash.includes('noff'),
   })
-  task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => status.progress(percent(loaded, total))
+  task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
+    if (!data) status.progress(percent(loaded, total))
+  }
   const doc = await task.promise
+  performance.mark('viewer-document-ready')
   const view = new DocumentView({
     doc,
     scroller,
@@ -48,7 +55,7 @@ async function open(file: string): Promise<void> {
   })
   await view.showFirst()
   status.done()
-  performance.mark(FIRST_PAGE_MARK)
+  performance.mark('first-page-drawn')
   window.__firstPageDrawn = performance.now()
   view.watch()
   attachZoom(scroller, view)

@@ -1,6 +1,9 @@
-// The line over the document while it loads ("正在加载 42%") and when it cannot be shown.
+// The indicator over the document while it loads (a thin bar, and "正在加载 42%" once loading
+// takes a noticeable while) and the message when the document cannot be shown.
 
 export const LOAD_FAILED = '文档加载失败'
+/** a quick load shows only the bar; the words come if it takes longer than this, ms */
+export const TEXT_DELAY_MS = 300
 
 /** Percentage of a download, or null when the size is unknown. */
 export function percent(loaded: number, total: number | undefined): number | null {
@@ -21,22 +24,39 @@ export interface StatusView {
 export function statusView(root: HTMLElement): StatusView {
   const text = root.querySelector<HTMLElement>('.status__text')
   const bar = root.querySelector<HTMLElement>('.status__bar i')
+  let shown = ''
+  let finished = false
   const set = (t: string) => {
-    if (text) text.textContent = t
+    shown = t
+    if (text && !text.hidden) text.textContent = t
   }
+  if (text) text.hidden = true
+  const timer = setTimeout(() => {
+    if (finished || !text) return
+    text.hidden = false
+    text.textContent = shown || progressText(null)
+  }, TEXT_DELAY_MS)
   return {
     progress(pct) {
+      if (finished) return
       root.hidden = false
       set(progressText(pct))
       if (bar) bar.style.width = pct === null ? '30%' : `${pct}%`
     },
     fail() {
+      finished = true
+      clearTimeout(timer)
       root.hidden = false
       root.classList.add('status--failed')
       root.setAttribute('role', 'alert')
-      set(LOAD_FAILED)
+      if (text) {
+        text.hidden = false
+        text.textContent = LOAD_FAILED
+      }
     },
     done() {
+      finished = true
+      clearTimeout(timer)
       root.hidden = true
     },
   }

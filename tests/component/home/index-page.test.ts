@@ -4,7 +4,6 @@ import { createPageContext } from '@/platform/host'
 import { navigateTo, reLaunch, resetNavigation, switchTab, lastOpened } from './fake-host'
 import { showToast, toastTexts } from './fake-toast'
 import { fakeService, type Call, type FakeService } from './fake-service'
-import { made } from './fake-swiper'
 import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { themeKeyword } from '@/common/settings'
@@ -12,10 +11,6 @@ import Index from '@/pages/index/index.vue'
 
 vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('./fake-host')) }))
 vi.mock('@/platform/toast', () => import('./fake-toast'))
-vi.mock('swiper', () => import('./fake-swiper'))
-vi.mock('swiper/modules', () => ({ EffectCreative: {} }))
-vi.mock('swiper/css', () => ({}))
-vi.mock('swiper/css/effect-creative', () => ({}))
 
 const NOTICES = '/api/NoticeInfo/GetNoticeList'
 const BOOKS = '/api/CommonRes/GetBooksByKeyword'
@@ -55,7 +50,6 @@ const slideSrcs = (w: Wrapper) =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  made.length = 0
   showToast.mockClear()
   resetNavigation()
   user.token = false
@@ -180,7 +174,10 @@ describe('the entry page', () => {
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(wrapper.findAll('.card-carousel__slide')[1].classes()).toContain('is-current')
-    made.at(-1)!.tap(1)
+    const card = wrapper.get('.card-carousel__slide[data-index="1"] .card-carousel__card')
+    await card.trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 100 })
+    await card.trigger('pointerup', { pointerId: 1, clientX: 200, clientY: 100 })
     expect(navigateTo).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.card-carousel__slide')[1].classes()).toContain('is-current')
   })
 })

@@ -1,0 +1,73 @@
+// Periodicals: categories (texts), the list, information, the years and issues of one, and the
+// articles of an issue. An article is read as a topic web page (routes/TopicInfo.ts).
+import type { FastifyInstance } from 'fastify'
+import {
+  articlesOf,
+  MAGAZINE_CATEGORIES,
+  MAGAZINE_ISSUES,
+  MAGAZINES,
+  issuesOf,
+  searchMagazines,
+  toMagazineArticleRow,
+  toMagazineBaseInfo,
+  toMagazineEntry,
+  type IssueEntry,
+  type MagazineArticleRow,
+  type MagazineBaseInfo,
+  type MagazineEntry,
+} from '../../content/index.ts'
+import { fieldsOf, optText, text } from '../../lib/fields.ts'
+import { filterOf, keywordOf, pageOf, paging } from '../../lib/listing.ts'
+import { fail, ok } from '../../lib/reply.ts'
+import { webUrlOf } from '../../lib/webUrl.ts'
+
+export type { IssueEntry, MagazineArticleRow, MagazineBaseInfo, MagazineEntry }
+
+export const NO_SUCH_MAGAZINE = '期刊不存在'
+
+const byId = new Map(MAGAZINES.map((m) => [m.resId, m]))
+const issueByKey = new Map(MAGAZINE_ISSUES.map((i) => [i.thname, i]))
+const categories = new Set<string>(MAGAZINE_CATEGORIES)
+
+export function magazineRoutes(app: FastifyInstance): void {
+  app.get('/api/CommonRes/GetMagazineCategorys', async () => ok<string[]>([...MAGAZINE_CATEGORIES]))
+
+  app.get('/api/CommonRes/GetMagazineList', async (req) => {
+    const f = fieldsOf(req)
+    const keyword = keywordOf(f)
+    const category = filterOf(f, 'category')
+    filterOf(f, 'level1')
+    const page = paging(f)
+    if (category !== '' && !categories.has(category)) return fail('分类不存在')
+    const found = searchMagazines(keyword, category)
+    const web = webUrlOf(req)
+    return ok(pageOf(found, page).map((m): MagazineEntry => toMagazineEntry(m, web)), { totalCount: found.length })
+  })
+
+  app.get('/api/CommonRes/GetMagazineBaseinfo', async (req) => {
+    const magazine = byId.get(text(fieldsOf(req), 'id', { max: 64 }))
+    return magazine ? ok<MagazineBaseInfo>(toMagazineBaseInfo(magazine, webUrlOf(req))) : fail(NO_SUCH_MAGAZINE)
+  })
+
+  // without a year: the years with issues, newest first; with one: that year's issues, latest first
+  app.get('/api/CommonRes/GetMagazineQiList', async (req) => {
+    const f = fieldsOf(req)
+    const magazine = byId.get(text(f, 'pykm', { max: 64 }))
+    const year = optText(f, 'y', { max: 4, pattern: /^\d{4}$/ })
+    if (!magazine) return fail(NO_SUCH_MAGAZINE)
+    if (year === '') return ok<string[]>([...magazine.years])
+    return ok(issuesOf(magazine.resId, year).map(({ qi, thname }): IssueEntry => ({ qi, thname })))
+  })
+
+  // the periodical page sends no page size: its footer counts ten rows a page
+  app.get('/api/CommonRes/GetMagazineTitleList', async (req) => {
+    const f = fieldsOf(req)
+    const magazine = byId.get(text(f, 'pykm', { max: 64 }))
+    const issue = issueByKey.get(text(f, 'thname', { max: 64 }))
+    const page = paging(f, 10)
+    if (!magazine) return fail(NO_SUCH_MAGAZINE)
+    if (!issue || issue.resId !== magazine.resId) return fail('该期不存在')
+    const articles = articlesOf(issue.thname)
+    return ok(pageOf(articles, page).map((a): MagazineArticleRow => toMagazineArticleRow(a)), { totalCount: articles.length })
+  })
+}

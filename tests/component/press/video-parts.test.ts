@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPageContext } from './fake-host'
+import { config } from '@/common/config'
+import VideoTop from '@/components/bookInfo/video-top.vue'
+import VideoInfo from '@/components/bookInfo/video-info.vue'
+import { videoSrc, type VideoPaneInfo } from '@/components/bookInfo/video-records'
+
+vi.mock('@/platform/host', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  ...(await import('./fake-host')),
+}))
+
+function mountIn<T>(component: T, props: Record<string, unknown>) {
+  const ctx = createPageContext({ route: 'pages/zyvideo/zyvideo' })
+  return mount(component as Parameters<typeof mount>[0], { props, global: { provide: ctx.provides }, attachTo: document.body })
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('the player header', () => {
+  it.each([
+    { isInit: 0, series: '/media/video/clip.webm', plays: `${config.webUrl}/media/video/clip.webm` },
+    { isInit: '0', series: '/media/video/clip.webm', plays: `${config.webUrl}/media/video/clip.webm` },
+    { isInit: ' 0 ', series: '/media/video/clip.webm', plays: `${config.webUrl}/media/video/clip.webm` },
+    { isInit: 1, series: 'https://cdn.example.cn/v/1.mp4', plays: 'https://cdn.example.cn/v/1.mp4' },
+    { isInit: '1', series: 'https://cdn.example.cn/v/1.mp4', plays: 'https://cdn.example.cn/v/1.mp4' },
+    { isInit: undefined, series: 'https://cdn.example.cn/v/1.mp4', plays: 'https://cdn.example.cn/v/1.mp4' },
+    { isInit: 1, series: 'javascript:alert(1)', plays: '' },
+    { isInit: 1, series: '', plays: '' },
+  ])('plays $plays for isInit $isInit and source "$series"', ({ isInit, series, plays }) => {
+    expect(videoSrc({ title: '片名', videoSeries: series, isInit })).toBe(plays)
+  })
+
+  it('shows the title, plays inline with controls and autoplay, and reports the end of playback', async () => {
+    const w = mountIn(VideoTop, { videoInfo: { title: '水稻机插秧操作演示', videoSeries: 'https://cdn.example.cn/v/1.mp4', isInit: 1 } })
+    const video = w.get('video')
+    expect(w.get('.qs-navbar__title').text()).toBe('水稻机插秧操作演示')
+    expect(video.attributes('src')).toBe('https://cdn.example.cn/v/1.mp4')
+    expect(video.attributes()).toMatchObject({ playsinline: '', controls: '', autoplay: '' })
+    await video.trigger('ended')
+    expect(w.emitted('nextPlay')).toHaveLength(1)
+  })
+
+  it('shows no player until there is a source, and starts a new source by itself', async () => {
+    const w = mountIn(VideoTop, { videoInfo: {} })
+    expect(w.find('video').exists()).toBe(false)
+    await w.setProps({ videoInfo: { title: '第1集', videoSeries: '/v/1.webm', isInit: 0 } })
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    await w.setProps({ videoInfo: { title: '第2集', videoSeries: '/v/2.webm', isInit: 0 } })
+    await flushPromises()
+    expect(w.get('video').attributes('src')).toBe(`${config.webUrl}/v/2.webm`)
+    expect(play).toHaveBeenCalledTimes(1)
+    play.mockRestore()
+  })
+})
+
+describe('the video information widget', () => {
+  const full: VideoPaneInfo = { title: '种子的旅行', author: '清溪工作室', intr: '一颗种子去旅行。', like: 0, lstatus: false, celloct: 2, cstatus: true }
+
+  it('shows the information pane alone without type "px", with the like and collect controls', () => {
+    const w = mountIn(VideoInfo, { tabIndex: 0, video: full })
+    expect(w.findAll('.van-swipe-item')).toHaveLength(1)
+    expect(w.text()).toContain('作者：清溪工作室')
+    expect(w.text()).not.toContain('活动名称：')
+    expect(w.get('[data-test="like"]').text()).toBe('0')
+    expect(w.get('[data-test="celloct"]').text()).toBe('已收藏(2)')
+    expect(w.find('[data-test="play"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['like', { like: undefined }, '[data-test="like"]', false],
+    ['like', { like: null }, '[data-test="like"]', false],
+    ['like', { like: '' }, '[data-test="like"]', true],
+    ['play', { play: 0 }, '[data-test="play"]', true],
+    ['play', { play: undefined }, '[data-test="play"]', false],
+    ['collect', { celloct: 0 }, '[data-test="celloct"]', true],
+    ['collect', { celloct: null }, '[data-test="celloct"]', false],
+  ])('the %s control for %o is shown: %s', (_what, fields, selector, shown) => {
+    const w = mountIn(VideoInfo, { tabIndex: 0, video: { title: 't', ...fields } })
+    expect(w.find(selector).exists()).toBe(shown)
+  })
+
+  it('leaves the author line out when the author is empty', () => {
+    const w = mountIn(VideoInfo, { tabIndex: 0, video: { title: 't', author: '', intr: 'x' } })
+    expect(w.text()).not.toContain('作者：')
+    expect(w.text()).toContain('简介：x')
+  })
+
+  it('reports like and collect taps', async () => {
+    const w = mountIn(VideoInfo, { tabIndex: 0, video: full })
+    await w.get('button[aria-label="点赞"]').trigger('click')
+    await w.get('button[aria-label="收藏"]').trigger('click')
+    expect(w.emitted('like')).toHaveLength(1)
+    expect(w.emitted('celloct')).toHaveLength(1)
+  })
+
+  it('folds at first and toggles between 展开 and 收起', async () => {
+    const w = mountIn(VideoInfo, { tabIndex: 0, video: full })
+    const fold = () => w.get('.video-summary__fold')
+    expect(fold().text()).toBe('展开')
+    expect(w.get('.video-summary').classes()).toContain('is-folded')
+    await fold().trigger('click')
+    expect(fold().text()).toBe('收起')
+    expect(w.get('.video-summary').classes()).not.toContain('is-folded')
+    await fold().trigger('click')
+    expect(fold().text()).toBe('展开')
+  })
+
+  it('puts the episode pane first for "px", lists an empty subTitle by its title and marks the playing one', async () => {
+    const palylist = [
+      { subTitle: '第一讲 选种', title: 'a' },
+      { subTitle: '', title: '第二讲 育苗' },
+      { title: '第三讲 移栽' },
+    ]
+    const w = mountIn(VideoInfo, { tabIndex: 0, type: 'px', palylist, activeid: 1, video: full })
+    expect(w.findAll('.van-swipe-item')).toHaveLength(2)
+    const rows = w.findAll('.video-episodes__row')
+    expect(rows.map((r) => r.get('.video-episodes__name').text())).toEqual(['第一讲 选种', '第二讲 育苗', '第三讲 移栽'])
+    expect(rows.map((r) => r.classes().includes('is-playing'))).toEqual([false, true, false])
+    expect(rows[1].find('.video-episodes__bars').exists()).toBe(true)
+    await rows[2].trigger('click')
+    expect(w.emitted('choose')).toEqual([[2]])
+  })
+})

@@ -1,0 +1,118 @@
+import type { Frame, Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { PHONE, usePhone, waitForToast } from './browser.ts'
+import { bookinfoPath, readerIndex, readerPath, shown, waitForReaderAt, type BookRef } from './library.ts'
+
+const phone = usePhone()
+
+const BOOK: BookRef = { shId: 'B0002', name: '稻浪', author: '周禾香', publisher: '青穗文艺出版社' }
+
+/** The document viewer's frame inside the shown reader. */
+async function viewerFrame(page: Page): Promise<Frame> {
+  const handle = await shown(page).locator('iframe.web-view__frame').elementHandle({ timeout: 10000 })
+  const frame = await handle?.contentFrame()
+  if (!frame) throw new Error('the reader shows no document viewer')
+  return frame
+}
+
+/** Share of the first drawn page's pixels that are not (nearly) white. */
+function inkShare(frame: Frame): Promise<number> {
+  return frame.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.page canvas')
+    const ctx = canvas?.getContext('2d')
+    if (!canvas || !ctx || canvas.width === 0) return 0
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    let ink = 0
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 0 && (data[i] < 235 || data[i + 1] < 235 || data[i + 2] < 235)) ink++
+    }
+    return ink / (canvas.width * canvas.height)
+  })
+}
+
+describe('the reader in the browser', () => {
+  it('draws the PDF page in the viewer and places it between the title bar and the bottom bar', async () => {
+    const { page } = await phone.open(readerPath(BOOK, 1))
+    await waitForReaderAt(page, 1)
+    const frame = await viewerFrame(page)
+    await frame.waitForFunction(() => (window as Window & { __firstPageDrawn?: number }).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
+    expect(await inkShare(frame)).toBeGreaterThan(0.01)
+    expect(await frame.locator('#status').isHidden()).toBe(true)
+
+    // The placement lands half a second after load.
+    const bar = (await shown(page).locator('.reading-bar').boundingBox())!
+    const title = (await shown(page).locator('.reading__nav').boundingBox())!
+    await expect
+      .poll(async () => {
+        const box = await shown(page).locator('.web-view').boundingBox()
+        return box && [Math.round(box.y), Math.round(box.y + box.height)]
+      })
+      .toEqual([Math.round(title.y + title.height), Math.round(bar.y)])
+    expect(bar.y + bar.height).toBeCloseTo(PHONE.height, 0)
+  })
+
+  it('shows 文档加载失败 in the viewer when the document is refused', async () => {
+    const { page } = await phone.open(readerPath(BOOK, 2), {
+      before: (p) => p.route('**/rovuzido/media/books/**', (r) => r.fulfill({ status: 403, contentType: 'text/plain', body: 'forbidden' })),
+    })
+    await waitForReaderAt(page, 2)
+    const frame = await viewerFrame(page)
+    const status = frame.locator('#status')
+    await expect.poll(() => status.innerText(), { timeout: 10000 }).toContain('文档加载失败')
+    expect(await status.isVisible()).toBe(true)
+    expect(await frame.locator('.page canvas').count()).toBe(0)
+  })
+
+  type Fault = (route: Route) => Promise<void>
+  it.each<[string, string, Fault]>([
+    ['the token', 'GetToken', (r) => r.abort('connectionreset')],
+    ['the document address', 'GetBookUrl', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' })],
+  ])('tells 加载失败 when %s fails and still turns the page', async (_what, endpoint, fault) => {
+    const { page } = await phone.open(readerPath(BOOK, 4), {
+      before: (p) => p.route(`**/rovuzido/api/CommonRes/${endpoint}*`, fault),
+    })
+    await waitForToast(page, '加载失败')
+    expect(readerIndex(page)).toBe(4)
+    expect(await shown(page).locator('iframe').count()).toBe(0)
+    await shown(page).getByRole('button', { name: '下一页' }).click()
+    await expect.poll(() => readerIndex(page)).toBe(5)
+  })
+
+  it('lists nothing and clears the overlay when the catalogue fails, and its back arrow leaves', async () => {
+    const { page } = await phone.open(readerPath(BOOK, 3), {
+      before: (p) => p.route('**/rovuzido/api/CommonRes/GetBookCatalog*', (r) => r.abort('connectionreset')),
+    })
+    await waitForReaderAt(page, 3)
+    await shown(page).getByRole('button', { name: '目录' }).click()
+    await page.waitForURL(/#\/pages\/catalog\/catalog/)
+    await waitForToast(page, '加载失败')
+    await expect.poll(() => page.locator('.load-ing').filter({ visible: true }).count()).toBe(0)
+    expect(await shown(page).locator('.catalog__row').count()).toBe(0)
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await waitForReaderAt(page, 3)
+  })
+})
+
+describe('the book detail page in the browser', () => {
+  // A long introduction, so the page scrolls well past the cover.
+  const longBook: BookRef = { ...BOOK, intro: '小满回到禾岭，在稻浪起伏中写下新农民的故事。'.repeat(40) }
+
+  it.each([
+    [0, 0, 'light'],
+    [84, 0.84, 'light'],
+    [85, 0.85, 'dark'],
+    [160, 1, 'dark'],
+  ] as const)('scrolled by %i px, the title bar is white at opacity %d in its %s style', async (top, opacity, tone) => {
+    const { page } = await phone.open(bookinfoPath(longBook))
+    const bar = shown(page).locator('header.qs-navbar')
+    await bar.waitFor()
+    await shown(page).locator('.qs-page__scroll').evaluate((el, y) => {
+      el.scrollTop = y
+      el.dispatchEvent(new Event('scroll'))
+    }, top)
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(opacity === 1 ? 'rgb(255, 255, 255)' : `rgba(255, 255, 255, ${opacity})`)
+    expect(await bar.evaluate((el) => el.classList.contains('qs-navbar--light'))).toBe(tone === 'light')
+    // The heading shows once the bar is dark.
+    expect((await bar.locator('.qs-navbar__title').innerText()).trim()).toBe(tone === 'dark' ? BOOK.name : '')
+  })
+})
