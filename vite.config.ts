@@ -2,6 +2,34 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
+
+// Writes .br and .gz beside every text file of the build, which the service sends as they are.
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const p = join(dir, name)
+      return statSync(p).isDirectory() ? walk(p) : [p]
+    })
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!/\.(js|mjs|css|html|svg|json|map)$/.test(file) || statSync(file).size < 1024) continue
+        const body = readFileSync(file)
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
+    },
+  }
+}
 
 // Vant's parts pull in its icon font (25 KB gzipped, with an outside font address);
 // a few plain glyphs stand in for it.
@@ -18,7 +46,7 @@ function vantIconFontOff(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vantIconFontOff(), vue()],
+  plugins: [vantIconFontOff(), vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Files under public/static are served at /static/, the paths the pages name.
   publicDir: 'public',
@@ -31,6 +59,18 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         pdfviewer: fileURLToPath(new URL('./pdfviewer.html', import.meta.url)),
+      },
+      output: {
+        // The first screen's modules travel as one script and one stylesheet: every extra
+        // small file costs a phone on a slow network another round trip before the first paint.
+        advancedChunks: {
+          groups: [
+            {
+              name: 'app',
+              test: /node_modules[\\/](vue|@vue|vant[\\/]es[\\/](toast|dialog|popup|overlay|loading|button|action-bar|action-bar-button|badge|icon|utils|composables|locale|style|lazyload))[\\/]|src[\\/](app|common[\\/][A-Za-z]+\.ts|styles|platform[\\/](host|carousel|[A-Za-z]+\.(ts|vue))|components[\\/](common|index[\\/](nev-index|index-list|news-block|section-head|theme-strip|home-top-bar)|zyzx[\\/](cover-img|openRecord)))/,
+            },
+          ],
+        },
       },
     },
   },

@@ -1,11 +1,13 @@
 // `npm run bench:reader`: how soon the reader draws the first page of a book. Opens a book detail
 // page against the stand-in service, taps "开始阅读", and times the document viewer until its first
-// page is on the screen; five fresh runs unthrottled and five at 4× CPU slowdown. Reported, not a test.
+// page is on the screen; five runs unthrottled and five at 4× CPU slowdown, each series once with a
+// fresh browser profile per run (a first opening) and once in one profile (later openings: every
+// page turn opens the viewer again). Reported, not a test.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core'
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { BOOKS, toBookEntry } from '../../server/content/books.ts'
 import { buildIfNeeded } from '../build-if-needed.ts'
 import { CHROMIUM_ARGS, findChromium } from '../chromium.ts'
@@ -13,19 +15,27 @@ import { ROOT, startService } from '../serve.ts'
 
 const RUNS = 5
 const TARGET_MS = 600
-const MODES = [
-  { name: 'unthrottled', rate: 1 },
-  { name: 'cpu4x', rate: 4 },
-] as const
+const RATES = [1, 4] as const
+const PROFILES = ['fresh', 'reused'] as const
+type Profile = (typeof PROFILES)[number]
 
 /** the viewer sets this when its first page is on the screen (performance.now()) */
-type Marked = Window & { __firstPageDrawn?: number }
+type Marked = Window & { __firstPageDrawn?: number; __tapAt?: number }
 
 interface Run {
   /** from the viewer page's navigation start to its first page drawn: the budgeted figure */
   viewerMs: number
   /** from the tap on "开始阅读" to the first page drawn */
   tapMs: number
+}
+
+interface Series {
+  profile: Profile
+  cpuSlowdown: number
+  viewerMedianMs: number
+  tapMedianMs: number
+  viewerRunsMs: number[]
+  tapRunsMs: number[]
 }
 
 function freePort(): Promise<number> {
@@ -46,6 +56,28 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+async function phoneProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'qs-bench-profile-'))
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    locale: 'zh-CN',
+  })
+  return {
+    context,
+    async close() {
+      await context.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
 async function viewerFrame(page: Page, timeoutMs: number): Promise<Frame> {
   const deadline = Date.now() + timeoutMs
   for (;;) {
@@ -56,31 +88,18 @@ async function viewerFrame(page: Page, timeoutMs: number): Promise<Frame> {
   }
 }
 
-async function oneRun(browser: Browser, baseUrl: string, rate: number): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    locale: 'zh-CN',
-  })
+async function oneRun(context: BrowserContext, baseUrl: string, rate: number): Promise<Run> {
+  const page = await context.newPage()
   try {
-    const page = await context.newPage()
     // The moment of the tap, on the wall clock, as the page saw it.
     await page.addInitScript(() => {
-      document.addEventListener(
-        'click',
-        () => {
-          ;(window as unknown as { __tapAt: number }).__tapAt = performance.timeOrigin + performance.now()
-        },
-        { capture: true },
-      )
+      document.addEventListener('click', () => ((window as Marked).__tapAt = performance.timeOrigin + performance.now()), {
+        capture: true,
+      })
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    const webUrl = new URL('rovuzido', baseUrl).href
-    const entry = toBookEntry(BOOKS[0], webUrl)
+    const entry = toBookEntry(BOOKS[0], new URL('rovuzido', baseUrl).href)
     await page.goto(`${baseUrl}#/pages/bookinfo/bookinfo?option=${encodeURIComponent(JSON.stringify(entry))}`)
     const read = page.getByRole('button', { name: /开始阅读|继续阅读/ })
     await read.waitFor({ state: 'visible', timeout: 30000 })
@@ -91,10 +110,41 @@ async function oneRun(browser: Browser, baseUrl: string, rate: number): Promise<
       const since = (window as Marked).__firstPageDrawn ?? 0
       return { at: performance.timeOrigin + since, since }
     })
-    const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)
+    const tapAt = await page.evaluate(() => (window as Marked).__tapAt ?? 0)
     return { viewerMs: drawn.since, tapMs: drawn.at - tapAt }
   } finally {
-    await context.close()
+    await page.close()
+  }
+}
+
+async function series(baseUrl: string, profile: Profile, rate: number): Promise<Series> {
+  const runs: Run[] = []
+  if (profile === 'fresh') {
+    for (let i = 0; i < RUNS; i++) {
+      const p = await phoneProfile()
+      try {
+        runs.push(await oneRun(p.context, baseUrl, rate))
+      } finally {
+        await p.close()
+      }
+    }
+  } else {
+    const p = await phoneProfile()
+    try {
+      // One opening first, as the reader has been opened before.
+      await oneRun(p.context, baseUrl, rate)
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(p.context, baseUrl, rate))
+    } finally {
+      await p.close()
+    }
+  }
+  return {
+    profile,
+    cpuSlowdown: rate,
+    viewerMedianMs: Math.round(median(runs.map((r) => r.viewerMs))),
+    tapMedianMs: Math.round(median(runs.map((r) => r.tapMs))),
+    viewerRunsMs: runs.map((r) => Math.round(r.viewerMs)),
+    tapRunsMs: runs.map((r) => Math.round(r.tapMs)),
   }
 }
 
@@ -103,49 +153,31 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qs-bench-reader-'))
   const port = await freePort()
   const served = await startService({ PORT: String(port), DATA_DIR: dataDir }, { quiet: true })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
-  const results: Record<string, Run[]> = {}
+  const summary: Series[] = []
   try {
-    for (const mode of MODES) {
-      results[mode.name] = []
-      for (let i = 0; i < RUNS; i++) results[mode.name].push(await oneRun(browser, served.url, mode.rate))
-    }
+    for (const profile of PROFILES) for (const rate of RATES) summary.push(await series(served.url, profile, rate))
   } finally {
-    await browser.close()
     await served.stop()
     rmSync(dataDir, { recursive: true, force: true })
   }
 
-  const summary = MODES.map((mode) => {
-    const runs = results[mode.name]
-    return {
-      mode: mode.name,
-      cpuSlowdown: mode.rate,
-      viewerMedianMs: Math.round(median(runs.map((r) => r.viewerMs))),
-      tapMedianMs: Math.round(median(runs.map((r) => r.tapMs))),
-      viewerRunsMs: runs.map((r) => Math.round(r.viewerMs)),
-      tapRunsMs: runs.map((r) => Math.round(r.tapMs)),
-    }
-  })
-  const throttled = summary.find((s) => s.cpuSlowdown === 4)
-  const withinBudget = throttled !== undefined && throttled.viewerMedianMs <= TARGET_MS
+  const budgeted = summary.filter((s) => s.cpuSlowdown === 4)
+  const withinBudget = budgeted.map((s) => ({ profile: s.profile, within: s.viewerMedianMs <= TARGET_MS }))
 
-  console.log('\n阅读器首页绘制 (中位数, 5 次)')
-  console.log('mode          viewer→page 1   tap→page 1   runs (viewer)')
+  console.log(`\n阅读器首页绘制：中位数，每组 ${RUNS} 次`)
+  console.log('profile  cpu   viewer→page 1   tap→page 1   runs (viewer→page 1)')
   for (const s of summary) {
     console.log(
-      `${s.mode.padEnd(13)} ${`${s.viewerMedianMs} ms`.padStart(13)}   ${`${s.tapMedianMs} ms`.padStart(10)}   ${s.viewerRunsMs.join(', ')}`,
+      `${s.profile.padEnd(8)} ${`${s.cpuSlowdown}×`.padEnd(4)} ${`${s.viewerMedianMs} ms`.padStart(14)}   ${`${s.tapMedianMs} ms`.padStart(10)}   ${s.viewerRunsMs.join(', ')}`,
     )
   }
-  console.log(`budget: ≤ ${TARGET_MS} ms at 4× → ${withinBudget ? 'within' : 'OVER'}`)
+  for (const b of withinBudget) console.log(`budget ≤ ${TARGET_MS} ms at 4×, ${b.profile} profile: ${b.within ? 'within' : 'OVER'}`)
 
   const reports = resolve(ROOT, 'reports')
   mkdirSync(reports, { recursive: true })
   const out = resolve(reports, 'bench-reader.json')
-  writeFileSync(
-    out,
-    JSON.stringify({ date: new Date().toISOString(), book: BOOKS[0].shId, runs: RUNS, targetMs: TARGET_MS, withinBudget, summary }, null, 2) + '\n',
-  )
+  const report = { date: new Date().toISOString(), book: BOOKS[0].shId, runs: RUNS, targetMs: TARGET_MS, withinBudget, summary }
+  writeFileSync(out, JSON.stringify(report, null, 2) + '\n')
   console.log(`written: ${out}`)
 }
 

@@ -1,9 +1,14 @@
 // Which page component each route opens. A page exists once its file src/pages/<name>/<name>.vue
-// does; until then its route opens the shared placeholder page. Every page is its own chunk.
+// does; until then its route opens the shared placeholder page. Every page is its own chunk but
+// the entry page, which ships with the first screen so that it draws without a second round trip.
 import type { PageModule, RouteDef } from '@/platform/host'
+import EntryPage from '../pages/index/index.vue'
 import { ROUTES } from './routes'
 
-const pageFiles = import.meta.glob<PageModule>('../pages/*/*.vue')
+const pageFiles: Record<string, () => Promise<PageModule>> = {
+  ...import.meta.glob<PageModule>(['../pages/*/*.vue', '!../pages/index/index.vue']),
+  '../pages/index/index.vue': () => Promise.resolve(EntryPage),
+}
 
 const placeholder = () => import('./PlaceholderPage.vue')
 

@@ -9,7 +9,7 @@ export interface OpenOptions {
   /** cookies and storage to start from (a signed-in account, say) instead of empty ones */
   storageState?: BrowserContextOptions['storageState']
   /** runs on the new page before it is navigated: routes, waits for responses */
-  before?: (page: Page) => void | Promise<void>
+  before?: (page: Page) => unknown
 }
 
 export interface Phone {

@@ -116,3 +116,42 @@ describe('the book detail page in the browser', () => {
     expect((await bar.locator('.qs-navbar__title').innerText()).trim()).toBe(tone === 'dark' ? BOOK.name : '')
   })
 })
+
+describe('the document viewer in the browser', () => {
+  /** the viewer opened on its own at a document address */
+  const viewerAt = (file: string) => `pdfviewer.html?file=${encodeURIComponent(file)}`
+
+  async function drawnReader(page: Page): Promise<Frame> {
+    await waitForReaderAt(page, 1)
+    const frame = await viewerFrame(page)
+    await frame.waitForFunction(() => (window as Window & { __firstPageDrawn?: number }).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
+    return frame
+  }
+
+  it('draws the page sharp at the screen pixel ratio and again larger after a ctrl+wheel zoom', async () => {
+    const { page } = await phone.open(readerPath(BOOK, 1))
+    const frame = await drawnReader(page)
+    const canvas = frame.locator('.page canvas').first()
+    const density = () => canvas.evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width)
+    expect(await density()).toBeCloseTo(2, 1)
+    const before = await canvas.evaluate((c: HTMLCanvasElement) => c.width)
+    const box = (await shown(page).locator('.web-view').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3)
+    await page.keyboard.down('Control')
+    await page.mouse.wheel(0, -300)
+    await page.keyboard.up('Control')
+    await expect.poll(() => frame.locator('.page canvas').first().evaluate((c: HTMLCanvasElement) => c.width), { timeout: 5000 }).toBeGreaterThan(before * 1.2)
+    expect(await density()).toBeCloseTo(2, 1)
+  })
+
+  it.each([
+    ['a javascript: address', () => 'javascript:alert(1)'],
+    ['a relative address', () => 'rovuzido/media/books/B0002/1.pdf'],
+    ['a document without a valid token', () => new URL('rovuzido/media/books/B0002/1.pdf?token=forged', phone.baseUrl).href],
+    ['an address that is no PDF', () => new URL('rovuzido/api/CommonRes/GetToken', phone.baseUrl).href],
+  ])('shows 文档加载失败 for %s and draws nothing', async (_what, file) => {
+    const { page } = await phone.open(viewerAt(file()))
+    await expect.poll(() => page.locator('#status').innerText(), { timeout: 10000 }).toBe('文档加载失败')
+    expect(await page.locator('.page canvas').count()).toBe(0)
+  })
+})

@@ -26,13 +26,15 @@ export interface ResToggleOptions {
   /** the page's record that shows the counts and statuses */
   state: ToggleState
   resId: () => ResId
-  /** read at the moment of the call, so a later base-information reply is used when it has come */
-  resRef: () => ResRefParts
+  /** read at the moment of the call, so a later base-information reply is used when it has come;
+   * told which record it is for, since a page may describe the resource differently in each */
+  resRef: (purpose: RefPurpose) => ResRefParts
   /** the whole counts reply, for pages that keep `looking` too */
   onCounts?: (counts: ResCount) => void
 }
 
 type Which = 'like' | 'collect'
+export type RefPurpose = Which | 'look'
 
 const REFUSED = '操作失败，请稍后再试'
 
@@ -72,7 +74,7 @@ export function useResToggle(opts: ResToggleOptions) {
   }
 
   function addLook(): void {
-    const r = opts.resRef()
+    const r = opts.resRef('look')
     void $http.addLook(kind.resType, opts.resId(), kind.resBelong, r.resName, r.resAuthor, r.resCover)
   }
 
@@ -88,7 +90,7 @@ export function useResToggle(opts: ResToggleOptions) {
     if (on) {
       return which === 'like' ? $http.deleteLike(kind.resType, id, done) : $http.deleteCollect(kind.resType, id, done)
     }
-    const r = opts.resRef()
+    const r = opts.resRef(which)
     const call = which === 'like' ? $http.addLike : $http.addCollect
     return call(kind.resType, id, kind.resBelong, r.resName, r.resAuthor, r.resCover, done)
   }

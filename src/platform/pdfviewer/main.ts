@@ -1,6 +1,8 @@
 // The document viewer page: shows the PDF named by its `file` query field. The worker, the
 // library and the document's bytes all start loading at once; page 1 (or the page named in the
 // address) is drawn first, the rest as the reader scrolls to them.
+import type * as PdfLibrary from 'pdfjs-dist'
+import libraryUrl from 'pdfjs-dist/build/pdf.min.mjs?url'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { fileFromSearch, startPage } from './address'
 import { DocumentView } from './document-view'
@@ -26,12 +28,13 @@ function failed(err?: unknown): void {
 
 async function open(file: string): Promise<void> {
   const worker = new Worker(workerUrl, { type: 'module' })
-  performance.mark('tmp-worker-created')
   status.progress(null)
   const bytes = fetchDocument(file, (loaded, total) => status.progress(percent(loaded, total)))
   // A failed fetch is reported once, where the bytes are awaited.
   bytes.catch(() => undefined)
-  const pdfjs = await import('pdfjs-dist')
+  // The library ships as one finished module; loaded as a file it shares nothing with the app's
+  // bundles, so the viewer never waits for app code.
+  const pdfjs = (await import(/* @vite-ignore */ libraryUrl)) as typeof PdfLibrary
   performance.mark('viewer-library-ready')
   pdfjs.GlobalWorkerOptions.workerPort = worker
   const data = await bytes
@@ -39,7 +42,6 @@ async function open(file: string): Promise<void> {
     ...(data ? { data } : { url: file, disableAutoFetch: true }),
     isEvalSupported: false,
     enableXfa: false,
-    disableFontFace: location.hash.includes('noff'),
   })
   task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
     if (!data) status.progress(percent(loaded, total))

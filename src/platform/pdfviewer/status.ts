@@ -49,6 +49,7 @@ export function statusView(root: HTMLElement): StatusView {
       root.hidden = false
       root.classList.add('status--failed')
       root.setAttribute('role', 'alert')
+      root.removeAttribute('aria-label')
       if (text) {
         text.hidden = false
         text.textContent = LOAD_FAILED

@@ -11,9 +11,14 @@ vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await import('./fake-host')),
 }))
 
-function mountIn<T>(component: T, props: Record<string, unknown>) {
-  const ctx = createPageContext({ route: 'pages/zyvideo/zyvideo' })
-  return mount(component as Parameters<typeof mount>[0], { props, global: { provide: ctx.provides }, attachTo: document.body })
+const provides = () => createPageContext({ route: 'pages/zyvideo/zyvideo' }).provides
+
+function mountTop(props: InstanceType<typeof VideoTop>['$props']) {
+  return mount(VideoTop, { props, global: { provide: provides() }, attachTo: document.body })
+}
+
+function mountInfo(props: InstanceType<typeof VideoInfo>['$props']) {
+  return mount(VideoInfo, { props, global: { provide: provides() }, attachTo: document.body })
 }
 
 afterEach(() => {
@@ -35,7 +40,7 @@ describe('the player header', () => {
   })
 
   it('shows the title, plays inline with controls and autoplay, and reports the end of playback', async () => {
-    const w = mountIn(VideoTop, { videoInfo: { title: '水稻机插秧操作演示', videoSeries: 'https://cdn.example.cn/v/1.mp4', isInit: 1 } })
+    const w = mountTop({ videoInfo: { title: '水稻机插秧操作演示', videoSeries: 'https://cdn.example.cn/v/1.mp4', isInit: 1 } })
     const video = w.get('video')
     expect(w.get('.qs-navbar__title').text()).toBe('水稻机插秧操作演示')
     expect(video.attributes('src')).toBe('https://cdn.example.cn/v/1.mp4')
@@ -45,7 +50,7 @@ describe('the player header', () => {
   })
 
   it('shows no player until there is a source, and starts a new source by itself', async () => {
-    const w = mountIn(VideoTop, { videoInfo: {} })
+    const w = mountTop({ videoInfo: {} })
     expect(w.find('video').exists()).toBe(false)
     await w.setProps({ videoInfo: { title: '第1集', videoSeries: '/v/1.webm', isInit: 0 } })
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
@@ -61,7 +66,7 @@ describe('the video information widget', () => {
   const full: VideoPaneInfo = { title: '种子的旅行', author: '清溪工作室', intr: '一颗种子去旅行。', like: 0, lstatus: false, celloct: 2, cstatus: true }
 
   it('shows the information pane alone without type "px", with the like and collect controls', () => {
-    const w = mountIn(VideoInfo, { tabIndex: 0, video: full })
+    const w = mountInfo({ tabIndex: 0, video: full })
     expect(w.findAll('.van-swipe-item')).toHaveLength(1)
     expect(w.text()).toContain('作者：清溪工作室')
     expect(w.text()).not.toContain('活动名称：')
@@ -79,18 +84,18 @@ describe('the video information widget', () => {
     ['collect', { celloct: 0 }, '[data-test="celloct"]', true],
     ['collect', { celloct: null }, '[data-test="celloct"]', false],
   ])('the %s control for %o is shown: %s', (_what, fields, selector, shown) => {
-    const w = mountIn(VideoInfo, { tabIndex: 0, video: { title: 't', ...fields } })
+    const w = mountInfo({ tabIndex: 0, video: { title: 't', ...fields } })
     expect(w.find(selector).exists()).toBe(shown)
   })
 
   it('leaves the author line out when the author is empty', () => {
-    const w = mountIn(VideoInfo, { tabIndex: 0, video: { title: 't', author: '', intr: 'x' } })
+    const w = mountInfo({ tabIndex: 0, video: { title: 't', author: '', intr: 'x' } })
     expect(w.text()).not.toContain('作者：')
     expect(w.text()).toContain('简介：x')
   })
 
   it('reports like and collect taps', async () => {
-    const w = mountIn(VideoInfo, { tabIndex: 0, video: full })
+    const w = mountInfo({ tabIndex: 0, video: full })
     await w.get('button[aria-label="点赞"]').trigger('click')
     await w.get('button[aria-label="收藏"]').trigger('click')
     expect(w.emitted('like')).toHaveLength(1)
@@ -98,7 +103,7 @@ describe('the video information widget', () => {
   })
 
   it('folds at first and toggles between 展开 and 收起', async () => {
-    const w = mountIn(VideoInfo, { tabIndex: 0, video: full })
+    const w = mountInfo({ tabIndex: 0, video: full })
     const fold = () => w.get('.video-summary__fold')
     expect(fold().text()).toBe('展开')
     expect(w.get('.video-summary').classes()).toContain('is-folded')
@@ -115,7 +120,7 @@ describe('the video information widget', () => {
       { subTitle: '', title: '第二讲 育苗' },
       { title: '第三讲 移栽' },
     ]
-    const w = mountIn(VideoInfo, { tabIndex: 0, type: 'px', palylist, activeid: 1, video: full })
+    const w = mountInfo({ tabIndex: 0, type: 'px', palylist, activeid: 1, video: full })
     expect(w.findAll('.van-swipe-item')).toHaveLength(2)
     const rows = w.findAll('.video-episodes__row')
     expect(rows.map((r) => r.get('.video-episodes__name').text())).toEqual(['第一讲 选种', '第二讲 育苗', '第三讲 移栽'])

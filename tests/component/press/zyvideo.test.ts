@@ -142,6 +142,10 @@ describe('resource video page', () => {
     const w = await open()
     expect(toastTexts()).toContain('加载失败')
     expect(w.find('video').exists()).toBe(false)
+    expect(w.get('.video-top__note').text()).toBe('视频加载失败，请返回后重试')
+    // The entry's own name heads the page instead of an empty bar.
+    expect(w.get('.qs-navbar__title').text()).toBe(entry.name)
+    expect(w.get('.video-summary__title').text()).toBe(entry.name)
     await tap(w, '收藏')
     expect(service.fieldsOf(COLLECT)[0]).toMatchObject({ resName: entry.name, resAuthor: entry.author, resCover: entry.img })
     expect(w.get('[data-test="celloct"]').text()).toBe('已收藏(3)')
