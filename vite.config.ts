@@ -95,6 +95,8 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 120000,
           maxWorkers: 4,
+          // the browser tests run after the others, with fewer workers
+          sequence: { groupOrder: 1 },
         },
       },
     ],

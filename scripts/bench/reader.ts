@@ -83,7 +83,7 @@ async function viewerFrame(page: Page, timeoutMs: number): Promise<Frame> {
   for (;;) {
     const frame = page.frames().find((f) => f.url().includes('/pdfviewer.html'))
     if (frame) return frame
-    if (Date.now() > deadline) throw new Error('the document viewer did not open')
+    if (Date.now() > deadline) throw new Error(`the document viewer did not open (the page shows ${page.url()})`)
     await page.waitForTimeout(10)
   }
 }
@@ -101,9 +101,18 @@ async function oneRun(context: BrowserContext, baseUrl: string, rate: number): P
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     const entry = toBookEntry(BOOKS[0], new URL('rovuzido', baseUrl).href)
     await page.goto(`${baseUrl}#/pages/bookinfo/bookinfo?option=${encodeURIComponent(JSON.stringify(entry))}`)
-    const read = page.getByRole('button', { name: /开始阅读|继续阅读/ })
+    const read = page.locator('section.qs-page').filter({ visible: true }).getByRole('button', { name: /开始阅读|继续阅读/ })
     await read.waitFor({ state: 'visible', timeout: 30000 })
-    await read.click()
+    // A tap that lands while the start-up screen is still going is tried again.
+    for (let tries = 0; ; tries++) {
+      await read.click()
+      const opened = await page.waitForURL(/#\/pages\/reading\/reading/, { timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+      if (opened) break
+      if (tries === 2) throw new Error(`the reader did not open (the page shows ${page.url()})`)
+    }
     const frame = await viewerFrame(page, 30000)
     await frame.waitForFunction(() => (window as Marked).__firstPageDrawn !== undefined, null, { timeout: 30000 })
     const drawn = await frame.evaluate(() => {

@@ -175,7 +175,6 @@ function videoCover(name: string, theme: Theme, seed: string, tag: string): stri
     w,
     h,
     `<rect width="${w}" height="${h}" fill="${pal.ground}"/>${pattern(rng, pal, w, h)}` +
-      `<circle cx="240" cy="112" r="44" fill="#000" opacity=".35"/><path d="M226 88v48l40-24z" fill="#fff"/>` +
       textLines(lines, 240, 200, lines.length > 1 ? 24 : 28, pal.ink) +
       `<rect x="16" y="16" width="${tag.length * 16 + 20}" height="28" rx="14" fill="${pal.accent}"/>` +
       textLines([tag], 26, 36, 15, pal.ground, 'start', 'bold'),

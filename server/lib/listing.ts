@@ -1,5 +1,6 @@
 // Paged lists of the catalogue routes: the paging fields, the keyword and one page of a list.
 import { optInt, optText, type Fields } from './fields.ts'
+import { ok, type ApiResult } from './reply.ts'
 
 export interface Paging {
   pageIndex: number
@@ -28,4 +29,41 @@ export function keywordOf(f: Fields): string {
 /** A filter by name (a category text): "" for none. */
 export function filterOf(f: Fields, name: string): string {
   return optText(f, name, { max: 50 })
+}
+
+/** A list reply: one page of the rows found, each shaped for the reply, with the count of all. */
+export function pageReply<T, R>(found: readonly T[], page: Paging, shape: (row: T) => R): ApiResult<R[]> {
+  return ok(pageOf(found, page).map(shape), { totalCount: found.length })
+}
+
+export interface CatalogueQuery {
+  keyword: string
+  /** the category asked for, "" for all */
+  category: string
+  page: Paging
+}
+
+/**
+ * The fields of a catalogue list that narrows by one category field (`by`); the typed list sends
+ * the other kind's field too, which is read and dropped. Null for a category the catalogue lacks.
+ */
+export function catalogueQuery(f: Fields, categories: ReadonlySet<string>, by: 'category' | 'level1'): CatalogueQuery | null {
+  const keyword = keywordOf(f)
+  const category = filterOf(f, by)
+  filterOf(f, by === 'category' ? 'level1' : 'category')
+  const page = paging(f)
+  return category !== '' && !categories.has(category) ? null : { keyword, category, page }
+}
+
+/** The fields of a search by keyword alone: the typed list sends both category fields, read and dropped. */
+export function keywordQuery(f: Fields): { keyword: string; page: Paging } {
+  const keyword = keywordOf(f)
+  filterOf(f, 'category')
+  filterOf(f, 'level1')
+  return { keyword, page: paging(f) }
+}
+
+/** Every code of a category tree, the top categories' and their children's. */
+export function codesOf(tree: readonly { code: string; childern: '' | readonly { id: string }[] }[]): Set<string> {
+  return new Set(tree.flatMap((c) => [c.code, ...(c.childern === '' ? [] : c.childern.map((s) => s.id))]))
 }

@@ -81,6 +81,9 @@ async function request<T = unknown>(options: RequestOptions): Promise<Outcome<Ap
 
   try {
     const res = await $http.transport({ url, method, data: options.data, header: { ...header }, timeout: REQUEST_TIMEOUT_MS })
+    // A server error that is not the service's own envelope (a proxy's or a crash's) is no reply:
+    // handed on, a list would show it as empty content instead of "加载失败".
+    if (res.statusCode >= 500 && envelope(res.data).flag === undefined) return [new Error(`status ${res.statusCode}`), undefined]
     return [undefined, res as HttpResponse<ApiResult<T>>]
   } catch (err) {
     return [toError(err), undefined]
@@ -135,13 +138,6 @@ async function change(outcome: Promise<Outcome<ApiResult>>, callback: ReplyCallb
     return
   }
   if (!res) {
-    callback()
-    return
-  }
-  // A server error that is not the service's own envelope (no `flag`) answers nothing about the
-  // change; handed on, the page would show it as done.
-  if (res.statusCode >= 500 && envelope(res.data).flag === undefined) {
-    toast(LOAD_FAILED)
     callback()
     return
   }

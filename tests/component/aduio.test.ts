@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPageContext, setNavigationBarTitle } from './audio/fake-host'
-import { showToast, toastTexts } from './zyzx/fake-toast'
-import { fakeService, type FakeService } from './zyzx/fake-service'
+import { flushPromises } from '@vue/test-utils'
+import { setNavigationBarTitle } from './support/fake-host'
+import { showToast, toastTexts } from './support/fake-toast'
+import { fakeService, type FakeService } from './support/fake-service'
+import { openPage } from './support/open-page'
+import { signIn } from './support/detail'
 import {
   ADDRESS,
   SERIES,
   addressOf,
   episodes,
-  fieldsOf,
   holdAddresses,
   serveAddresses,
   serveSeries,
@@ -17,13 +18,13 @@ import { user } from '@/common/user'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import Aduio from '@/pages/aduio/aduio.vue'
 import SonaAudio from '@/platform/audio/sona-audio.vue'
-import type { TransportRequest } from '@/platform/http'
+import type { Fields } from '@/platform/http'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./audio/fake-host')),
+  ...(await import('./support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./zyzx/fake-toast'))
+vi.mock('@/platform/toast', () => import('./support/fake-toast'))
 
 const RESUME = '已为您导航到上次阅读的章节'
 
@@ -44,12 +45,7 @@ const detail = {
 let service: FakeService
 
 async function open(record: object = detail) {
-  const page = createPageContext({ route: 'pages/aduio/aduio' })
-  const wrapper = mount(Aduio, { global: { provide: page.provides }, attachTo: document.body })
-  page.load({ option: JSON.stringify(record) })
-  page.show()
-  await flushPromises()
-  return wrapper
+  return (await openPage(Aduio, { route: 'pages/aduio/aduio', query: { option: JSON.stringify(record) } })).wrapper
 }
 
 type Wrapper = Awaited<ReturnType<typeof open>>
@@ -58,11 +54,7 @@ const rows = (w: Wrapper) => w.findAll('[data-test="episode"]')
 const highlighted = (w: Wrapper) => rows(w).findIndex((r) => r.attributes('aria-current') === 'true')
 const source = (w: Wrapper) => w.findComponent(SonaAudio).props('src')
 const shownName = (w: Wrapper) => w.get('[data-test="episode-name"]').text()
-const addressIds = () => fieldsOf(service, ADDRESS).map((f) => f.sshId)
-
-function signIn(userNo = 'u1') {
-  user.signIn({ userNo, realName: '张三' })
-}
+const addressIds = () => service.fieldsOf(ADDRESS).map((f) => f.sshId)
 
 beforeEach(() => {
   localStorage.clear()
@@ -82,7 +74,7 @@ describe('audio player: the series', () => {
   it('asks for one row first, then for the whole series in one request', async () => {
     serveSeries(service, episodes(40))
     const w = await open()
-    expect(fieldsOf(service, SERIES)).toEqual([
+    expect(service.fieldsOf(SERIES)).toEqual([
       { shId: 'A', pageIndex: 1, pageSize: 1 },
       { shId: 'A', pageIndex: 1, pageSize: 40 },
     ])
@@ -96,7 +88,7 @@ describe('audio player: the series', () => {
   it('plays a series of one episode after the probe alone, without a toast', async () => {
     serveSeries(service, episodes(1))
     const w = await open()
-    expect(fieldsOf(service, SERIES)).toHaveLength(1)
+    expect(service.fieldsOf(SERIES)).toHaveLength(1)
     expect(source(w)).toBe(addressOf('A-1'))
     expect(toastTexts()).toEqual([])
   })
@@ -108,7 +100,7 @@ describe('audio player: the series', () => {
   ])('ends with an empty list and no address request on $case', async ({ list, total, requests }) => {
     serveSeries(service, list, total)
     const w = await open()
-    expect(fieldsOf(service, SERIES)).toHaveLength(requests)
+    expect(service.fieldsOf(SERIES)).toHaveLength(requests)
     expect(rows(w)).toHaveLength(0)
     expect(w.text()).toContain('暂无章节')
     expect(w.text()).toContain('暂无可收听的章节')
@@ -121,11 +113,11 @@ describe('audio player: the series', () => {
   })
 
   it('plays nothing when the whole series comes back empty', async () => {
-    service.set(SERIES, (req: TransportRequest) =>
-      Number(req.data?.pageSize) === 1 ? { data: episodes(1), totalCount: 3 } : { data: [], totalCount: 3 },
+    service.set(SERIES, (f: Fields) =>
+      Number(f.pageSize) === 1 ? { data: episodes(1), totalCount: 3 } : { data: [], totalCount: 3 },
     )
     const w = await open()
-    expect(fieldsOf(service, SERIES)).toHaveLength(2)
+    expect(service.fieldsOf(SERIES)).toHaveLength(2)
     expect(rows(w)).toHaveLength(0)
     expect(addressIds()).toEqual([])
   })

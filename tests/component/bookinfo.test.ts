@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPageContext, navigateBack, navigateTo } from './zyzx/fake-host'
-import { showToast, toastTexts } from './zyzx/fake-toast'
-import { fakeService, type FakeService } from './zyzx/fake-service'
-import { lastOpened } from './zyzx/opened'
+import { flushPromises } from '@vue/test-utils'
+import { navigateBack, navigateTo, lastOpened } from './support/fake-host'
+import { showToast, toastTexts } from './support/fake-toast'
+import { fakeService, type FakeService } from './support/fake-service'
+import { openPage } from './support/open-page'
+import {
+  COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK,
+  signIn, liking, collecting, likeButton, starButton, overlayShown,
+} from './support/detail'
 import { user } from '@/common/user'
 import BookInfo from '@/pages/bookinfo/bookinfo.vue'
 import { barOpacity } from '@/components/bookInfo/useFadingBar'
@@ -11,19 +15,11 @@ import type { DetailInfo } from '@/common/records'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('./zyzx/fake-host')),
+  ...(await import('./support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./zyzx/fake-toast'))
+vi.mock('@/platform/toast', () => import('./support/fake-toast'))
 
-const COUNTS = '/api/CommonRes/GetResCount'
 const BASE = '/api/CommonRes/GetBookBaseinfo'
-const LIKE = '/api/PersonalInfo/AddLike'
-const UNLIKE = '/api/PersonalInfo/DeleteLike'
-const COLLECT = '/api/PersonalInfo/AddCollect'
-const UNCOLLECT = '/api/PersonalInfo/DeleteCollect'
-const LIKE_STATUS = '/api/PersonalInfo/GetLikeStatus'
-const COLLECT_STATUS = '/api/PersonalInfo/GetCollectStatus'
-const LOOK = '/api/PersonalInfo/AddLook'
 
 const book = {
   shId: 11,
@@ -36,27 +32,13 @@ const book = {
 
 let service: FakeService
 
-function signIn(userNo = 'u1') {
-  user.signIn({ userNo, realName: '张三' })
-}
-
-async function open(record: object = book) {
-  const page = createPageContext({ route: 'pages/bookinfo/bookinfo' })
-  const wrapper = mount(BookInfo, { global: { provide: page.provides }, attachTo: document.body })
-  page.load({ option: JSON.stringify(record) })
-  page.show()
-  await flushPromises()
-  return { page, wrapper }
+function open(record: object = book) {
+  return openPage(BookInfo, { route: 'pages/bookinfo/bookinfo', query: { option: JSON.stringify(record) } })
 }
 
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 
 const readLabel = (w: Wrapper) => w.get('.detail-actions__go').text()
-const liking = (w: Wrapper) => w.get('[data-test="liking"]').text()
-const collecting = (w: Wrapper) => w.get('[data-test="collecting"]').text()
-const likeButton = (w: Wrapper) => w.get('button[aria-label="点赞"]')
-const starButton = (w: Wrapper) => w.get('button[aria-label="收藏"]')
-const overlayShown = (w: Wrapper) => w.find('.load-ing').exists()
 
 async function tapRead(w: Wrapper): Promise<DetailInfo> {
   await w.get('.detail-actions__go').trigger('click')
@@ -102,7 +84,7 @@ describe('book detail', () => {
     service.set(COLLECT_STATUS, { flag: 1, data: { status: true } })
     const { wrapper } = await open()
     expect(service.paths()).toEqual([COUNTS, COLLECT_STATUS, LIKE_STATUS, LOOK])
-    expect(service.calls[3].data).toEqual({
+    expect(service.calls[3].fields).toEqual({
       userNo: 'u1',
       resId: 11,
       resType: 1,
@@ -258,7 +240,7 @@ describe('book detail', () => {
       signIn()
       const held = service.hold(BASE)
       const { wrapper } = await open(stored)
-      expect(service.calls.find((c) => c.url.endsWith(BASE))?.data).toEqual({ shId: 11 })
+      expect(service.calls.find((c) => c.path === BASE)?.fields).toEqual({ shId: 11 })
       expect(wrapper.text()).toContain('稻田里的四季')
       expect(wrapper.text()).toContain('林秋')
       expect(wrapper.text()).not.toContain('出版社')
@@ -268,7 +250,7 @@ describe('book detail', () => {
       expect(wrapper.text()).toContain('写给种田人的书。')
       await likeButton(wrapper).trigger('click')
       await flushPromises()
-      expect(service.calls.find((c) => c.url.endsWith(LIKE))?.data?.resAuthor).toBe('林秋、陈禾')
+      expect(service.calls.find((c) => c.path === LIKE)?.fields.resAuthor).toBe('林秋、陈禾')
       const info = await tapRead(wrapper)
       expect([info.autor, info.cbs]).toEqual(['林秋、陈禾', '禾岭出版社'])
     })

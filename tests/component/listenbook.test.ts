@@ -1,28 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPageContext, navigateTo } from './audio/fake-host'
-import { showToast, toastTexts } from './zyzx/fake-toast'
-import { fakeService, type FakeService } from './zyzx/fake-service'
-import { lastOpened } from './zyzx/opened'
+import { flushPromises } from '@vue/test-utils'
+import { navigateTo, lastOpened } from './support/fake-host'
+import { showToast, toastTexts } from './support/fake-toast'
+import { fakeService, type FakeService } from './support/fake-service'
+import { openPage } from './support/open-page'
+import {
+  COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK,
+  signIn, liking, collecting, likeButton, starButton, overlayShown,
+} from './support/detail'
 import { user } from '@/common/user'
 import ListenBook from '@/pages/listenbook/listenbook.vue'
 import type { AudioDetailInfo } from '@/components/bookInfo/audio-records'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./audio/fake-host')),
+  ...(await import('./support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./zyzx/fake-toast'))
+vi.mock('@/platform/toast', () => import('./support/fake-toast'))
 
-const COUNTS = '/api/CommonRes/GetResCount'
 const BASE = '/api/CommonRes/GetAudioBaseinfo'
-const LIKE = '/api/PersonalInfo/AddLike'
-const UNLIKE = '/api/PersonalInfo/DeleteLike'
-const COLLECT = '/api/PersonalInfo/AddCollect'
-const UNCOLLECT = '/api/PersonalInfo/DeleteCollect'
-const LIKE_STATUS = '/api/PersonalInfo/GetLikeStatus'
-const COLLECT_STATUS = '/api/PersonalInfo/GetCollectStatus'
-const LOOK = '/api/PersonalInfo/AddLook'
 
 const audio = {
   shId: 'A7',
@@ -37,29 +33,14 @@ const stored = { shId: 'A7', name: '禾岭山歌里的故事', author: '周青',
 
 let service: FakeService
 
-function signIn(userNo = 'u1') {
-  user.signIn({ userNo, realName: '张三' })
-}
-
-async function open(record: object = audio) {
-  const page = createPageContext({ route: 'pages/listenbook/listenbook' })
-  const wrapper = mount(ListenBook, { global: { provide: page.provides }, attachTo: document.body })
-  page.load({ option: JSON.stringify(record) })
-  page.show()
-  await flushPromises()
-  return { page, wrapper }
+function open(record: object = audio) {
+  return openPage(ListenBook, { route: 'pages/listenbook/listenbook', query: { option: JSON.stringify(record) } })
 }
 
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 
-const liking = (w: Wrapper) => w.get('[data-test="liking"]').text()
-const collecting = (w: Wrapper) => w.get('[data-test="collecting"]').text()
-const likeButton = (w: Wrapper) => w.get('button[aria-label="点赞"]')
-const starButton = (w: Wrapper) => w.get('button[aria-label="收藏"]')
-const overlayShown = (w: Wrapper) => w.find('.load-ing').exists()
-
 async function tapListen(w: Wrapper): Promise<AudioDetailInfo> {
-  await w.get('.listen-actions__go').trigger('click')
+  await w.get('.detail-actions__go').trigger('click')
   const opened = lastOpened('option')
   expect(opened.path).toBe('/pages/aduio/aduio')
   return opened.record as AudioDetailInfo
@@ -84,10 +65,10 @@ describe('audio-book detail', () => {
   it('sends only the counts request while nobody is signed in, and still opens the player', async () => {
     const { wrapper } = await open()
     expect(service.paths()).toEqual([COUNTS])
-    expect(service.calls[0].data).toEqual({ resType: 2, resId: 'A7' })
+    expect(service.calls[0].fields).toEqual({ resType: 2, resId: 'A7' })
     expect(likeButton(wrapper).attributes('aria-pressed')).toBe('false')
     expect(starButton(wrapper).attributes('aria-pressed')).toBe('false')
-    expect(wrapper.get('.listen-actions__go').text()).toBe('点击收听')
+    expect(wrapper.get('.detail-actions__go').text()).toBe('点击收听')
     expect((await tapListen(wrapper)).shId).toBe('A7')
   })
 
@@ -95,7 +76,7 @@ describe('audio-book detail', () => {
     signIn()
     await open()
     expect(service.paths()).toEqual([COUNTS, COLLECT_STATUS, LIKE_STATUS, LOOK])
-    expect(service.calls[3].data).toEqual({
+    expect(service.calls[3].fields).toEqual({
       userNo: 'u1',
       resId: 'A7',
       resType: 2,
@@ -149,7 +130,7 @@ describe('audio-book detail', () => {
       await flushPromises()
       expect(button(wrapper).attributes('aria-pressed')).toBe('false')
       expect(count(wrapper)).toBe(text + start)
-      expect(service.calls.find((c) => c.url.endsWith(add))?.data?.resType).toBe(2)
+      expect(service.calls.find((c) => c.path === add)?.fields.resType).toBe(2)
       expect(overlayShown(wrapper)).toBe(false)
     })
 
@@ -195,7 +176,7 @@ describe('audio-book detail', () => {
     it('shows title, author and cover at once and the announcer and introduction when they arrive', async () => {
       const held = service.hold(BASE)
       const { wrapper } = await open(stored)
-      expect(service.calls.find((c) => c.url.endsWith(BASE))?.data).toEqual({ shId: 'A7' })
+      expect(service.calls.find((c) => c.path === BASE)?.fields).toEqual({ shId: 'A7' })
       expect(wrapper.text()).toContain('禾岭山歌里的故事')
       expect(wrapper.text()).toContain('周青')
       expect(wrapper.find('[data-test="announcer"]').exists()).toBe(false)

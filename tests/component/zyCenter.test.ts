@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPageContext, navigateBack, navigateTo } from './zyzx/fake-host'
-import { showToast, toastTexts } from './zyzx/fake-toast'
-import { fakeService, type FakeService } from './zyzx/fake-service'
-import { lastOpened } from './zyzx/opened'
-import { config } from '@/common/config'
+import { flushPromises } from '@vue/test-utils'
+import { navigateBack, navigateTo, lastOpened } from './support/fake-host'
+import { showToast, toastTexts } from './support/fake-toast'
+import { fakeService, type FakeService } from './support/fake-service'
+import { openPage } from './support/open-page'
 import { centreBookKeyword } from '@/common/settings'
 import ZyCenter from '@/pages/zyCenter/zyCenter.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('./zyzx/fake-host')),
+  ...(await import('./support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./zyzx/fake-toast'))
+vi.mock('@/platform/toast', () => import('./support/fake-toast'))
 
 const BOOKS = '/api/CommonRes/GetBooksByKeyword'
 const AUDIOS = '/api/CommonRes/GetAudiosByKeyword'
@@ -30,13 +29,8 @@ const rows = {
 
 let service: FakeService
 
-async function open() {
-  const page = createPageContext({ route: 'pages/zyCenter/zyCenter' })
-  const wrapper = mount(ZyCenter, { global: { provide: page.provides } })
-  page.load({})
-  page.show()
-  await flushPromises()
-  return { page, wrapper }
+function open() {
+  return openPage(ZyCenter, { route: 'pages/zyCenter/zyCenter', query: {}, attach: false })
 }
 
 function section(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], title: string) {
@@ -52,7 +46,7 @@ beforeEach(() => {
 describe('resource centre', () => {
   it('asks for the five previews at once with their sizes', async () => {
     await open()
-    expect(service.calls.map((c) => [c.url.slice(config.webUrl.length), c.data])).toEqual([
+    expect(service.calls.map((c) => [c.path, c.fields])).toEqual([
       [BOOKS, { keyword: centreBookKeyword, pageSize: 6 }],
       [AUDIOS, { keyword: '', pageSize: 3 }],
       [PAPERS, { level1: '', keyword: '', pageSize: 6 }],

@@ -19,12 +19,20 @@ export interface Phone {
   baseUrl: string
 }
 
-export function usePhone(): Phone {
+export interface PhoneOptions {
+  /** extra chromium flags for this file's browser (autoplay of media, say) */
+  args?: string[]
+}
+
+/** Lets the pages of a test start audio and video without a tap first. */
+export const AUTOPLAY_ARGS = ['--autoplay-policy=no-user-gesture-required']
+
+export function usePhone(options: PhoneOptions = {}): Phone {
   const baseUrl = inject('baseUrl')
   const phone = { baseUrl } as Phone
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
-    phone.browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
+    phone.browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...(options.args ?? [])], headless: true })
   })
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => {})

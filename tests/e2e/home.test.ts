@@ -1,4 +1,4 @@
-import type { Page, Response, Route } from 'playwright-core'
+import type { Locator, Page, Response, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { usePhone } from './browser.ts'
 import { DEMO_USER, shown, signInHere } from './library.ts'
@@ -54,6 +54,15 @@ async function openHome(before?: (page: Page) => void | Promise<void>) {
   })
   if (!replies) throw new Error('no replies awaited')
   return { ...opened, replies: await replies }
+}
+
+/** Whether the element is what a tap at its centre would hit. */
+async function onTop(el: Locator): Promise<boolean> {
+  return el.evaluate((node) => {
+    const r = node.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return hit !== null && (hit === node || node.contains(hit))
+  })
 }
 
 async function slideCovers(page: Page): Promise<string[]> {
@@ -172,21 +181,23 @@ describe('the entry page', () => {
     [0, 0, false],
     [50, 0.5, false],
     [84, 0.84, false],
-    [84.9, 0.84, false],
     [85, 0.85, true],
     [100, 1, true],
     [400, 1, true],
   ])('draws the top bar at %s px of scroll with opacity %s, dark: %s', async (offset, alpha, dark) => {
     const { page } = await openHome()
     const at = await scrollPageTo(page, offset)
-    // a fractional offset lands on the nearest device pixel; its whole pixels are what count
-    expect(Math.floor(at)).toBe(Math.floor(offset))
+    // chromium keeps whole-pixel offsets here, so the dropped fraction is the component tests' part
+    expect(at).toBe(offset)
     const search = topBar(page).locator('.home-top-bar__search span')
     await expect.poll(async () => (await barLook(topBar(page))).alpha).toBeCloseTo(alpha, 5)
     expect(await topBar(page).evaluate((el) => el.classList.contains('is-dark'))).toBe(dark)
     const { color } = await barLook(topBar(page), search)
     if (dark) expect(color).not.toBe(WHITE)
     else expect(color).toBe(WHITE)
+    // nothing that scrolls beneath the bar is drawn over it
+    expect(await onTop(search)).toBe(true)
+    expect(await onTop(topBar(page).locator('.home-top-bar__lead'))).toBe(true)
   })
 
   it('goes back to a transparent bar when scrolled back to the top', async () => {
@@ -236,5 +247,59 @@ describe('the entry page', () => {
     await page.waitForURL(/#\/pages\/index\/index/)
     await shown(page).getByRole('button', { name: '主题书推荐，更多' }).click()
     await page.waitForURL(/#\/pages\/ztstj\/ztstj/)
+  })
+})
+
+describe('the theme-book list', () => {
+  const isThemeList = (url: string) => new URL(url).pathname.endsWith('/api/CommonRes/GetBooksByCategory')
+  const THEME = '#/pages/ztstj/ztstj'
+  const names = (page: Page) => shown(page).locator('.ztstj-page__grid .cover-grid__item').count()
+
+  async function openThemeList() {
+    let first: Promise<Response> | undefined
+    const opened = await phone.open(THEME, { before: (p) => void (first = p.waitForResponse((r) => isThemeList(r.url()))) })
+    if (!first) throw new Error('no reply awaited')
+    return { ...opened, first: await first }
+  }
+
+  it.each([
+    [0, 0, ''],
+    [50, 0.5, ''],
+    [84, 0.84, ''],
+    [85, 0.85, '主题书推荐'],
+    [200, 1, '主题书推荐'],
+  ])('at %s px of scroll draws its bar with opacity %s and the heading "%s"', async (offset, alpha, heading) => {
+    const { page } = await openThemeList()
+    const bar = shown(page).locator('header.qs-navbar')
+    await expect.poll(async () => (await shown(page).locator('.ztstj-page__grid img').count()) > 0).toBe(true)
+    expect(await scrollPageTo(page, offset)).toBe(offset)
+    await expect.poll(async () => (await barLook(bar)).alpha).toBeCloseTo(alpha, 5)
+    expect((await bar.locator('.qs-navbar__title').innerText()).trim()).toBe(heading)
+    expect(await onTop(bar.getByRole('button', { name: '返回' }))).toBe(true)
+  })
+
+  it('pages the theme category by 18 as the page is scrolled to its bottom', async () => {
+    const { page, first } = await openThemeList()
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (isThemeList(r.url())) sent.push(new URL(r.url()).searchParams.get('pageIndex') ?? '')
+    })
+    expect(fieldsOf(first.request())).toEqual([['categoryType', 'MOBILE'], ['categoryCode', '28'], ['pageIndex', '1'], ['pageSize', '18']])
+    const total = ((await first.json()) as ListReply<BookRow>).totalCount ?? 0
+    expect(total).toBeGreaterThan(36)
+    expect(total).toBeLessThanOrEqual(54)
+    const footer = shown(page).locator('.load-more')
+
+    await expect.poll(() => names(page)).toBe(18)
+    expect(await footer.innerText()).toBe('上拉加载更多')
+    await scrollPageTo(page, 100000)
+    await expect.poll(() => names(page)).toBe(36)
+    expect(await footer.innerText()).toBe('上拉加载更多')
+    await scrollPageTo(page, 100000)
+    await expect.poll(() => names(page)).toBe(total)
+    await expect.poll(() => footer.innerText()).toBe('已显示全部数据')
+    await scrollPageTo(page, 0)
+    await scrollPageTo(page, 100000)
+    expect(sent).toEqual(['2', '3'])
   })
 })

@@ -19,7 +19,7 @@ import {
 } from '../../content/index.ts'
 import { sendBytes } from '../../lib/byteRange.ts'
 import { fieldsOf, optText, text } from '../../lib/fields.ts'
-import { filterOf, keywordOf, pageOf, paging } from '../../lib/listing.ts'
+import { codesOf, keywordQuery, pageReply, paging } from '../../lib/listing.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
@@ -37,7 +37,7 @@ const SOUND_CACHE = 48
 
 const byId = new Map(AUDIO_BOOKS.map((a) => [a.shId, a]))
 const episodeById = new Map(AUDIO_EPISODES.map((e) => [e.shId, e]))
-const categoryIds = new Set(AUDIO_CATEGORIES.flatMap((c) => [c.code, ...(c.childern === '' ? [] : c.childern.map((s) => s.id))]))
+const categoryIds = codesOf(AUDIO_CATEGORIES)
 
 const sounds = new Map<string, Uint8Array>()
 function soundOf(e: AudioEpisodeRecord): Uint8Array {
@@ -56,13 +56,9 @@ export function audioRoutes(app: FastifyInstance): void {
   })
 
   app.get('/api/CommonRes/GetAudiosByKeyword', async (req) => {
-    const f = fieldsOf(req)
-    const keyword = keywordOf(f)
-    filterOf(f, 'category')
-    filterOf(f, 'level1')
-    const found = searchAudios(keyword)
+    const q = keywordQuery(fieldsOf(req))
     const web = webUrlOf(req)
-    return ok(pageOf(found, paging(f)).map((a): AudioEntry => toAudioEntry(a, web)), { totalCount: found.length })
+    return pageReply(searchAudios(q.keyword), q.page, (a): AudioEntry => toAudioEntry(a, web))
   })
 
   app.get('/api/CommonRes/GetAudiosByCategory', async (req) => {
@@ -72,7 +68,7 @@ export function audioRoutes(app: FastifyInstance): void {
     if (!categoryIds.has(typeId)) return fail('分类不存在')
     const found = audiosInCategory(typeId)
     const web = webUrlOf(req)
-    return ok(pageOf(found, page).map((a): AudioEntry => toAudioEntry(a, web)), { totalCount: found.length })
+    return pageReply(found, page, (a): AudioEntry => toAudioEntry(a, web))
   })
 
   app.get('/api/CommonRes/GetAudioBaseinfo', async (req) => {
@@ -86,7 +82,7 @@ export function audioRoutes(app: FastifyInstance): void {
     const page = paging(f, 10, SERIES_PAGE_MAX)
     if (!audio) return fail(NO_SUCH_AUDIO)
     const series = episodesOf(audio.shId)
-    return ok(pageOf(series, page).map((e): AudioEpisode => toAudioEpisode(e)), { totalCount: series.length })
+    return pageReply(series, page, (e): AudioEpisode => toAudioEpisode(e))
   })
 
   app.get('/api/CommonRes/GetAudioUrl', async (req) => {

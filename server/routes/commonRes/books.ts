@@ -19,7 +19,7 @@ import {
 import { sendBytes } from '../../lib/byteRange.ts'
 import { DOC_TOKEN_TTL_MS, makeDocTokens } from '../../lib/docTokens.ts'
 import { fieldsOf, int, optText, text, type Fields } from '../../lib/fields.ts'
-import { filterOf, keywordOf, pageOf, paging } from '../../lib/listing.ts'
+import { codesOf, keywordQuery, pageReply, paging } from '../../lib/listing.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
@@ -43,7 +43,7 @@ export const NO_SUCH_CATEGORY = '分类不存在'
 export const DOC_FORBIDDEN = '文档链接无效或已过期，请返回重新打开'
 
 const byId = new Map(BOOKS.map((b) => [b.shId, b]))
-const categoryCodes = new Set(BOOK_CATEGORIES.flatMap((c) => [c.code, ...(c.childern === '' ? [] : c.childern.map((s) => s.id))]))
+const categoryCodes = codesOf(BOOK_CATEGORIES)
 
 function bookOf(f: Fields): BookRecord | undefined {
   return byId.get(text(f, 'shId', { max: 64 }))
@@ -63,14 +63,10 @@ export function bookRoutes(app: FastifyInstance): void {
   })
 
   app.get('/api/CommonRes/GetBooksByKeyword', async (req) => {
-    const f = fieldsOf(req)
-    const keyword = keywordOf(f)
-    // the typed list sends the filters of every kind; books narrow by category only in category mode
-    filterOf(f, 'category')
-    filterOf(f, 'level1')
-    const found = searchBooks(keyword)
+    // books narrow by category only in category mode
+    const q = keywordQuery(fieldsOf(req))
     const web = webUrlOf(req)
-    return ok(pageOf(found, paging(f)).map((b): BookEntry => toBookEntry(b, web)), { totalCount: found.length })
+    return pageReply(searchBooks(q.keyword), q.page, (b): BookEntry => toBookEntry(b, web))
   })
 
   app.get('/api/CommonRes/GetBooksByCategory', async (req) => {
@@ -81,7 +77,7 @@ export function bookRoutes(app: FastifyInstance): void {
     if (!categoryCodes.has(code)) return fail(NO_SUCH_CATEGORY)
     const found = booksInCategory(code)
     const web = webUrlOf(req)
-    return ok(pageOf(found, page).map((b): BookEntry => toBookEntry(b, web)), { totalCount: found.length })
+    return pageReply(found, page, (b): BookEntry => toBookEntry(b, web))
   })
 
   app.get('/api/CommonRes/GetBookBaseinfo', async (req) => {

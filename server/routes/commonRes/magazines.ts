@@ -17,7 +17,7 @@ import {
   type MagazineEntry,
 } from '../../content/index.ts'
 import { fieldsOf, optText, text } from '../../lib/fields.ts'
-import { filterOf, keywordOf, pageOf, paging } from '../../lib/listing.ts'
+import { catalogueQuery, pageReply, paging } from '../../lib/listing.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
@@ -33,15 +33,10 @@ export function magazineRoutes(app: FastifyInstance): void {
   app.get('/api/CommonRes/GetMagazineCategorys', async () => ok<string[]>([...MAGAZINE_CATEGORIES]))
 
   app.get('/api/CommonRes/GetMagazineList', async (req) => {
-    const f = fieldsOf(req)
-    const keyword = keywordOf(f)
-    const category = filterOf(f, 'category')
-    filterOf(f, 'level1')
-    const page = paging(f)
-    if (category !== '' && !categories.has(category)) return fail('分类不存在')
-    const found = searchMagazines(keyword, category)
+    const q = catalogueQuery(fieldsOf(req), categories, 'category')
+    if (!q) return fail('分类不存在')
     const web = webUrlOf(req)
-    return ok(pageOf(found, page).map((m): MagazineEntry => toMagazineEntry(m, web)), { totalCount: found.length })
+    return pageReply(searchMagazines(q.keyword, q.category), q.page, (m): MagazineEntry => toMagazineEntry(m, web))
   })
 
   app.get('/api/CommonRes/GetMagazineBaseinfo', async (req) => {
@@ -68,6 +63,6 @@ export function magazineRoutes(app: FastifyInstance): void {
     if (!magazine) return fail(NO_SUCH_MAGAZINE)
     if (!issue || issue.resId !== magazine.resId) return fail('该期不存在')
     const articles = articlesOf(issue.thname)
-    return ok(pageOf(articles, page).map((a): MagazineArticleRow => toMagazineArticleRow(a)), { totalCount: articles.length })
+    return pageReply(articles, page, (a): MagazineArticleRow => toMagazineArticleRow(a))
   })
 }

@@ -16,7 +16,7 @@ import {
   type PaperTitleRow,
 } from '../../content/index.ts'
 import { fieldsOf, optText, text, type Fields } from '../../lib/fields.ts'
-import { filterOf, keywordOf, pageOf, paging } from '../../lib/listing.ts'
+import { catalogueQuery, pageReply, paging } from '../../lib/listing.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
@@ -42,15 +42,10 @@ export function newspaperRoutes(app: FastifyInstance): void {
   app.get('/api/CommonRes/GetNewspaperCategorys', async () => ok<string[]>([...PAPER_CATEGORIES]))
 
   app.get('/api/CommonRes/GetNewspaperList', async (req) => {
-    const f = fieldsOf(req)
-    const keyword = keywordOf(f)
-    const level1 = filterOf(f, 'level1')
-    filterOf(f, 'category')
-    const page = paging(f)
-    if (level1 !== '' && !categories.has(level1)) return fail('分类不存在')
-    const found = searchPapers(keyword, level1)
+    const q = catalogueQuery(fieldsOf(req), categories, 'level1')
+    if (!q) return fail('分类不存在')
     const web = webUrlOf(req)
-    return ok(pageOf(found, page).map((p): PaperEntry => toPaperEntry(p, web)), { totalCount: found.length })
+    return pageReply(searchPapers(q.keyword, q.category), q.page, (p): PaperEntry => toPaperEntry(p, web))
   })
 
   app.get('/api/CommonRes/GetNewspaperBaseinfo', async (req) => {
@@ -86,7 +81,7 @@ export function newspaperRoutes(app: FastifyInstance): void {
     if (!paper) return fail(NO_SUCH_PAPER)
     const articles = paperArticles(paper.id, qi)
     if (qi !== '' && articles.length === 0) return fail('该期报纸不存在')
-    return ok(pageOf(articles, page).map(({ id, title }): PaperTitleRow => ({ id, title })), { totalCount: articles.length })
+    return pageReply(articles, page, ({ id, title }): PaperTitleRow => ({ id, title }))
   })
 
   app.get('/api/CommonRes/GetNewspaperDetail', async (req) => {

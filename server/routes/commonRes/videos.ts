@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { searchVideos, toFeatureBaseInfo, toFeatureRow, VIDEO_CATEGORIES, VIDEOS, type FeatureBaseInfo, type FeatureRow } from '../../content/index.ts'
 import { fieldsOf, text } from '../../lib/fields.ts'
-import { filterOf, keywordOf, pageOf, paging } from '../../lib/listing.ts'
+import { catalogueQuery, pageReply } from '../../lib/listing.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
@@ -16,15 +16,10 @@ export function videoRoutes(app: FastifyInstance): void {
   app.get('/api/CommonRes/GetFeatureCategorys', async () => ok<string[]>([...VIDEO_CATEGORIES]))
 
   app.get('/api/CommonRes/GetFeatureList', async (req) => {
-    const f = fieldsOf(req)
-    const keyword = keywordOf(f)
-    const category = filterOf(f, 'category')
-    filterOf(f, 'level1')
-    const page = paging(f)
-    if (category !== '' && !categories.has(category)) return fail('分类不存在')
-    const found = searchVideos(keyword, category)
+    const q = catalogueQuery(fieldsOf(req), categories, 'category')
+    if (!q) return fail('分类不存在')
     const web = webUrlOf(req)
-    return ok(pageOf(found, page).map((v): FeatureRow => toFeatureRow(v, web)), { totalCount: found.length })
+    return pageReply(searchVideos(q.keyword, q.category), q.page, (v): FeatureRow => toFeatureRow(v, web))
   })
 
   app.get('/api/CommonRes/GetFeatureBaseinfo', async (req) => {

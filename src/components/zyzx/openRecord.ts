@@ -1,10 +1,15 @@
-// Opening a record's page: the whole record travels as JSON text in one query parameter.
+// Opening a page: a failure tells the user instead of passing silently. A record's page gets the
+// whole record as JSON text in one query parameter.
 import { buildRoute, navigateTo } from '@/platform/host'
 import { showToast } from '@/platform/toast'
 
-export function openRecord(route: string, param: 'option' | 'type', record: object): void {
-  navigateTo({ url: buildRoute(route, { [param]: record }) }).catch((err: unknown) => {
-    console.warn('could not open', route, err)
+export function openUrl(url: string): void {
+  navigateTo({ url }).catch((err: unknown) => {
+    console.warn('could not open', url, err)
     showToast({ title: '页面打开失败', icon: 'none' })
   })
+}
+
+export function openRecord(route: string, param: 'option' | 'type', record: object): void {
+  openUrl(buildRoute(route, { [param]: record }))
 }

@@ -123,9 +123,18 @@ export function useReader() {
     place()
   })
 
+  // A page that is being replaced turns no further: a quick second tap would otherwise open the
+  // same page again in place of the new one.
+  let turning = false
+
   /** the reader page for another page of this book */
   function turnTo(index: number): void {
-    open(redirectTo({ url: buildRoute(READER_ROUTE, { option: { ...state.option, index } }) }))
+    if (turning) return
+    turning = true
+    redirectTo({ url: buildRoute(READER_ROUTE, { option: { ...state.option, index } }) }).catch((err: unknown) => {
+      turning = false
+      console.warn('reader: navigation failed', err)
+    })
   }
 
   function changeTpye(): void {

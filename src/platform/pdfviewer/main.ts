@@ -42,6 +42,8 @@ async function open(file: string): Promise<void> {
     ...(data ? { data } : { url: file, disableAutoFetch: true }),
     isEvalSupported: false,
     enableXfa: false,
+    // GPU canvases where the phone has them; pdf.js keeps its canvases on the CPU otherwise.
+    enableHWA: true,
   })
   task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
     if (!data) status.progress(percent(loaded, total))

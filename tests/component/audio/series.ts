@@ -1,6 +1,6 @@
 // A stand-in audio series on the fake service: episodes by count, addresses held until released.
-import type { TransportRequest } from '@/platform/http'
-import type { FakeService } from '../zyzx/fake-service'
+import type { Fields } from '@/platform/http'
+import type { FakeService } from '../support/fake-service'
 
 export const SERIES = '/api/CommonRes/GetAudioSeries'
 export const ADDRESS = '/api/CommonRes/GetAudioUrl'
@@ -16,8 +16,8 @@ export function episodes(count: number, book = 'A'): Episode[] {
 
 /** Answers the probe and the full request from one list, paging as the service does. */
 export function serveSeries(service: FakeService, rows: Episode[], totalCount: number = rows.length): void {
-  service.set(SERIES, (req: TransportRequest) => {
-    const size = Number(req.data?.pageSize)
+  service.set(SERIES, (f: Fields) => {
+    const size = Number(f.pageSize)
     return { flag: 1, data: rows.slice(0, size), totalCount }
   })
 }
@@ -26,14 +26,14 @@ export const addressOf = (episodeId: string) => `https://media.example.cn/${epis
 
 /** Every address request answers at once with the episode's address. */
 export function serveAddresses(service: FakeService): void {
-  service.set(ADDRESS, (req: TransportRequest) => ({ flag: 1, data: addressOf(String(req.data?.sshId)) }))
+  service.set(ADDRESS, (f: Fields) => ({ flag: 1, data: addressOf(String(f.sshId)) }))
 }
 
 /** Address requests wait until the test answers them, each by its episode id. */
 export function holdAddresses(service: FakeService) {
   const waiting = new Map<string, (reply: unknown) => void>()
-  service.set(ADDRESS, (req: TransportRequest) => {
-    const id = String(req.data?.sshId)
+  service.set(ADDRESS, (f: Fields) => {
+    const id = String(f.sshId)
     return new Promise((resolve) => waiting.set(id, resolve))
   })
   return {
@@ -44,9 +44,4 @@ export function holdAddresses(service: FakeService) {
       resolve(reply)
     },
   }
-}
-
-/** The fields of every request to one path, in order. */
-export function fieldsOf(service: FakeService, path: string): Record<string, unknown>[] {
-  return service.calls.filter((c) => c.url.endsWith(path)).map((c) => ({ ...c.data }))
 }

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPageContext } from '@/platform/host'
-import { navigateBack } from './fake-host'
-import { showToast, toastTexts } from './fake-toast'
-import { fakeService, type FakeService } from './fake-service'
+import { mount } from '@vue/test-utils'
+import { navigateBack } from '../support/fake-host'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
 import ArticalInfo from '@/components/index/artical-info.vue'
 import Artical from '@/pages/artical/artical.vue'
 import type { Infomation } from '@/common/notice'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('./fake-host')) }))
-vi.mock('@/platform/toast', () => import('./fake-toast'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const NOTICE = '/api/NoticeInfo/GetNoticeDetail'
 const PAPER = '/api/CommonRes/GetNewspaperDetail'
@@ -51,12 +51,7 @@ describe('the article page', () => {
   })
 
   async function open(detal: string | undefined) {
-    const page = createPageContext({ route: 'pages/artical/artical' })
-    const wrapper = mount(Artical, { global: { provide: page.provides } })
-    page.load(detal === undefined ? {} : { detal })
-    page.show()
-    await flushPromises()
-    return wrapper
+    return (await openPage(Artical, { route: 'pages/artical/artical', query: detal === undefined ? {} : { detal }, attach: false })).wrapper
   }
 
   it.each([

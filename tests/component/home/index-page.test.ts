@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPageContext } from '@/platform/host'
-import { navigateTo, reLaunch, resetNavigation, switchTab, lastOpened } from './fake-host'
-import { showToast, toastTexts } from './fake-toast'
-import { fakeService, type Call, type FakeService } from './fake-service'
+import { flushPromises } from '@vue/test-utils'
+import { navigateTo, reLaunch, resetNavigation, switchTab, lastOpened } from '../support/fake-host'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, type Call, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
 import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { themeKeyword } from '@/common/settings'
 import Index from '@/pages/index/index.vue'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('./fake-host')) }))
-vi.mock('@/platform/toast', () => import('./fake-toast'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const NOTICES = '/api/NoticeInfo/GetNoticeList'
 const BOOKS = '/api/CommonRes/GetBooksByKeyword'
@@ -34,12 +34,7 @@ let service: FakeService
 
 async function open(handler: (c: Call) => unknown = standard) {
   service = fakeService(handler)
-  const page = createPageContext({ route: 'pages/index/index' })
-  const wrapper = mount(Index, { global: { provide: page.provides } })
-  page.load()
-  page.show()
-  await flushPromises()
-  return { page, wrapper }
+  return openPage(Index, { route: 'pages/index/index', attach: false })
 }
 
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']

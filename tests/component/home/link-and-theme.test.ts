@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPageContext } from '@/platform/host'
-import { lastOpened, navigateBack, resetNavigation } from './fake-host'
-import { showToast, toastTexts } from './fake-toast'
-import { fakeService, pageOf, type Call, type FakeService } from './fake-service'
+import { flushPromises } from '@vue/test-utils'
+import { lastOpened, navigateBack, resetNavigation } from '../support/fake-host'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, pageOf, type Call, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
+import type { Component } from 'vue'
 import { user } from '@/common/user'
 import LinkArtical from '@/pages/linkArtical/linkArtical.vue'
 import Ztstj from '@/pages/ztstj/ztstj.vue'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('./fake-host')) }))
-vi.mock('@/platform/toast', () => import('./fake-toast'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const LOOK = '/api/TopicInfo/AddTopicLook'
 const BOOKS = '/api/CommonRes/GetBooksByCategory'
@@ -23,20 +24,15 @@ beforeEach(() => {
   user.userinfo = null
 })
 
-async function openPage<T>(component: T, route: string, query: Record<string, string>, handler: (c: Call) => unknown) {
+function serveAndOpen(component: Component, route: string, query: Record<string, string>, handler: (c: Call) => unknown) {
   service = fakeService(handler)
-  const page = createPageContext({ route })
-  const wrapper = mount(component as never, { global: { provide: page.provides } })
-  page.load(query)
-  page.show()
-  await flushPromises()
-  return { page, wrapper }
+  return openPage(component, { route, query, attach: false })
 }
 
 describe('the web page view', () => {
   const topic = { id: 5, title: '防汛', linkUrl: 'https://topic.test/page?id=5', fileName: 'fx.html', categoryCode: 'K01', remark: 'link' }
   const open = (record: unknown, reply: (c: Call) => unknown = () => ({ flag: 1 })) =>
-    openPage(LinkArtical, 'pages/linkArtical/linkArtical', { option: typeof record === 'string' ? record : JSON.stringify(record) }, reply)
+    serveAndOpen(LinkArtical, 'pages/linkArtical/linkArtical', { option: typeof record === 'string' ? record : JSON.stringify(record) }, reply)
 
   it('shows the page in the web view and sends one topic view record', async () => {
     user.token = true
@@ -75,7 +71,7 @@ describe('the web page view', () => {
 describe('the theme-book list', () => {
   const book = (i: number) => ({ shId: `t${i}`, name: `主题书${i}`, coverImgUrl: `http://img.test/${i}.jpg` })
   const books = (total: number) => (c: Call) => pageOf(total, Number(c.fields.pageIndex), 18, book)
-  const open = (handler: (c: Call) => unknown) => openPage(Ztstj, 'pages/ztstj/ztstj', {}, handler)
+  const open = (handler: (c: Call) => unknown) => serveAndOpen(Ztstj, 'pages/ztstj/ztstj', {}, handler)
 
   type Opened = Awaited<ReturnType<typeof open>>
   const footer = (o: Opened) => o.wrapper.get('.load-more').text()

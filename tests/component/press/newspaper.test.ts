@@ -1,26 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPageContext, navigateTo, splitUrl } from './fake-host'
-import { showToast, toastTexts } from './fake-toast'
-import { fakeService, page, type Fields, type FakeService } from './fake-service'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigateTo } from '../support/fake-host'
+import { splitUrl } from '@/platform/host'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, page, type Fields, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
+import { COUNTS, LIKE, COLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../support/detail'
 import { user } from '@/common/user'
 import Newspaper from '@/pages/newspaper/newspaper.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('./fake-host')),
+  ...(await import('../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./fake-toast'))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const INFO = '/api/CommonRes/GetNewspaperBaseinfo'
 const DATES = '/api/CommonRes/GetNewspaperQiList'
 const TITLES = '/api/CommonRes/GetNewspaperTitleList'
-const COUNTS = '/api/CommonRes/GetResCount'
-const COLLECT_STATUS = '/api/PersonalInfo/GetCollectStatus'
-const LIKE_STATUS = '/api/PersonalInfo/GetLikeStatus'
-const LOOK = '/api/PersonalInfo/AddLook'
-const LIKE = '/api/PersonalInfo/AddLike'
-const COLLECT = '/api/PersonalInfo/AddCollect'
 
 const paper = {
   id: 'P07',
@@ -49,12 +46,7 @@ function titles(f: Fields): unknown {
 let service: FakeService
 
 async function open(record: object = paper) {
-  const ctx = createPageContext({ route: 'pages/newspaper/newspaper' })
-  const wrapper = mount(Newspaper, { global: { provide: ctx.provides }, attachTo: document.body })
-  ctx.load({ option: JSON.stringify(record) })
-  ctx.show()
-  await flushPromises()
-  return wrapper
+  return (await openPage(Newspaper, { route: 'pages/newspaper/newspaper', query: { option: JSON.stringify(record) } })).wrapper
 }
 
 const pickerLabels = (w: VueWrapper) => w.findAll('.date-picker__label').map((b) => b.text())
@@ -252,7 +244,7 @@ describe('newspaper detail', () => {
     expect(w.text()).toContain('文章目录加载失败')
     expect(overlay(w)).toBe(false)
     fail = false
-    await w.get('.newspaper__retry').trigger('click')
+    await w.get('.retry-note__button').trigger('click')
     await flushPromises()
     expect(titleTexts(w)).toHaveLength(15)
     fail = true

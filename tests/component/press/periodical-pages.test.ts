@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createPageContext, navigateTo, splitUrl, type Query } from './fake-host'
-import { showToast, toastTexts } from './fake-toast'
-import { fakeService, type FakeService } from './fake-service'
+import { navigateTo } from '../support/fake-host'
+import { splitUrl, type Query } from '@/platform/host'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
 import { config } from '@/common/config'
 import { isServicePage, topicAddress } from '@/common/topic'
 import ChooseQK from '@/pages/chooseQK/chooseQK.vue'
@@ -12,9 +14,9 @@ import QkLinkArtical from '@/pages/qklinkArtical/qklinkArtical.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('./fake-host')),
+  ...(await import('../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./fake-toast'))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const QI = '/api/CommonRes/GetMagazineQiList'
 const BASE = '/api/CommonRes/GetMagazineBaseinfo'
@@ -32,12 +34,7 @@ const issues2024 = [1, 2, 3, 4].map((n) => ({ qi: String(n), thname: `HLNJ2024-0
 let service: FakeService
 
 async function open(page: Component, route: string, query: Query) {
-  const ctx = createPageContext({ route })
-  const wrapper = mount(page, { global: { provide: ctx.provides }, attachTo: document.body })
-  ctx.load(query)
-  ctx.show()
-  await flushPromises()
-  return wrapper
+  return (await openPage(page, { route, query })).wrapper
 }
 
 const openChooser = () =>

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPageContext, navigateTo, splitUrl, type Query } from './fake-host'
-import { showToast, toastTexts } from './fake-toast'
-import { fakeService, page, type Fields, type FakeService } from './fake-service'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigateTo } from '../support/fake-host'
+import { splitUrl, type Query } from '@/platform/host'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, page, type Fields, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
+import { COUNTS, LIKE } from '../support/detail'
 import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { upx2px } from '@/platform/sysinfo'
@@ -10,14 +13,12 @@ import QkBook from '@/pages/qkbook/qkbook.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('./fake-host')),
+  ...(await import('../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./fake-toast'))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const QI = '/api/CommonRes/GetMagazineQiList'
 const TITLES = '/api/CommonRes/GetMagazineTitleList'
-const COUNTS = '/api/CommonRes/GetResCount'
-const LIKE = '/api/PersonalInfo/AddLike'
 
 const magazine = { resId: 'HLNJ', name: '禾岭农家', cover: 'http://img.example.cn/hlnj.png' }
 
@@ -48,11 +49,7 @@ function articles(total: number) {
 let service: FakeService
 
 async function open(query: Query = { option: JSON.stringify(magazine) }) {
-  const ctx = createPageContext({ route: 'pages/qkbook/qkbook' })
-  const wrapper = mount(QkBook, { global: { provide: ctx.provides }, attachTo: document.body })
-  ctx.load(query)
-  ctx.show()
-  await flushPromises()
+  const { page: ctx, wrapper } = await openPage(QkBook, { route: 'pages/qkbook/qkbook', query })
   return { ctx, wrapper }
 }
 
@@ -163,7 +160,7 @@ describe('periodical page', () => {
     expect(toastTexts()).toContain('加载失败')
     expect(wrapper.find('.load-ing').exists()).toBe(false)
     service.set(QI, qiList)
-    await wrapper.get('.qk-contents__retry').trigger('click')
+    await wrapper.get('.retry-note__button').trigger('click')
     await flushPromises()
     expect(heading(wrapper)).toBe('— 2026年第5期 —')
     expect(rows(wrapper)).toHaveLength(3)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPageContext } from './fake-host'
+import { createPageContext } from '@/platform/host'
 import { config } from '@/common/config'
 import VideoTop from '@/components/bookInfo/video-top.vue'
 import VideoInfo from '@/components/bookInfo/video-info.vue'
@@ -8,7 +8,7 @@ import { videoSrc, type VideoPaneInfo } from '@/components/bookInfo/video-record
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('./fake-host')),
+  ...(await import('../support/fake-host')),
 }))
 
 const provides = () => createPageContext({ route: 'pages/zyvideo/zyvideo' }).provides

@@ -1,24 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPageContext } from './fake-host'
-import { showToast, toastTexts } from './fake-toast'
-import { fakeService, type FakeService } from './fake-service'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
+import { COUNTS, LIKE, COLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../support/detail'
 import { user } from '@/common/user'
 import ZyVideo from '@/pages/zyvideo/zyvideo.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('./fake-host')),
+  ...(await import('../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./fake-toast'))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const BASE = '/api/CommonRes/GetFeatureBaseinfo'
-const COUNTS = '/api/CommonRes/GetResCount'
-const COLLECT_STATUS = '/api/PersonalInfo/GetCollectStatus'
-const LIKE_STATUS = '/api/PersonalInfo/GetLikeStatus'
-const LOOK = '/api/PersonalInfo/AddLook'
-const LIKE = '/api/PersonalInfo/AddLike'
-const COLLECT = '/api/PersonalInfo/AddCollect'
 
 const entry = {
   name: '识破电信诈骗',
@@ -41,12 +36,7 @@ const base = {
 let service: FakeService
 
 async function open(record: object = entry) {
-  const ctx = createPageContext({ route: 'pages/zyvideo/zyvideo' })
-  const wrapper = mount(ZyVideo, { global: { provide: ctx.provides }, attachTo: document.body })
-  ctx.load({ type: JSON.stringify(record) })
-  ctx.show()
-  await flushPromises()
-  return wrapper
+  return (await openPage(ZyVideo, { route: 'pages/zyvideo/zyvideo', query: { type: JSON.stringify(record) } })).wrapper
 }
 
 const tap = async (w: VueWrapper, label: string) => {

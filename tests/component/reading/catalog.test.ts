@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext } from '@/platform/host'
 import { handedOn, nav, resetNav } from './nav'
-import { showToast, toastTexts } from '../zyzx/fake-toast'
-import { fakeService, type FakeService } from '../zyzx/fake-service'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, type FakeService } from '../support/fake-service'
 import type { DetailInfo } from '@/common/records'
 import { encodeFields } from '@/platform/http'
 import Catalog from '@/pages/catalog/catalog.vue'
@@ -12,7 +12,7 @@ vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/host')>()),
   ...(await import('./nav')).nav,
 }))
-vi.mock('@/platform/toast', () => import('../zyzx/fake-toast'))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const CATALOG = '/api/CommonRes/GetBookCatalog'
 
@@ -80,14 +80,14 @@ describe('the catalogue', () => {
   it('asks with the book and its document type', async () => {
     await open()
     await flushPromises()
-    expect(service.calls[0].data).toEqual({ shId: 'B0003', bookType: 'pdf' })
+    expect(service.calls[0].fields).toEqual({ shId: 'B0003', bookType: 'pdf' })
   })
 
   it('sends bookType without a value when the reader had no document type yet', async () => {
     const { bookType: _, ...withoutType } = book
     await open(withoutType)
     await flushPromises()
-    expect(encodeFields(service.calls[0].data)).toBe('shId=B0003&bookType=')
+    expect(encodeFields(service.calls[0].fields)).toBe('shId=B0003&bookType=')
   })
 
   it('replaces itself by the reader at the page of the tapped entry, the rest of the record unchanged', async () => {

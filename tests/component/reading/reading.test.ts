@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext } from '@/platform/host'
 import { handedOn, nav, resetNav } from './nav'
-import { showToast, toastTexts } from '../zyzx/fake-toast'
-import { fakeService, type FakeService } from '../zyzx/fake-service'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, type FakeService } from '../support/fake-service'
 import { user } from '@/common/user'
 import type { DetailInfo } from '@/common/records'
 import { getSystemInfoSync, upx2px } from '@/platform/sysinfo'
@@ -13,7 +13,7 @@ vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/host')>()),
   ...(await import('./nav')).nav,
 }))
-vi.mock('@/platform/toast', () => import('../zyzx/fake-toast'))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const TOKEN = '/api/CommonRes/GetToken'
 const URL_OF_PAGE = '/api/CommonRes/GetBookUrl'
@@ -118,8 +118,8 @@ describe('the document address', () => {
 
   it('asks for the page of the record and adds the document type to the record it hands on', async () => {
     const w = await open({ ...book, index: 4 })
-    const asked = service.calls.find((c) => c.url.endsWith(URL_OF_PAGE))
-    expect(asked?.data).toEqual({ shId: 'B0001', index: 4 })
+    const asked = service.calls.find((c) => c.path === URL_OF_PAGE)
+    expect(asked?.fields).toEqual({ shId: 'B0001', index: 4 })
     await button(w, '目录').trigger('click')
     const { path, option } = handedOn(nav.navigateTo)
     expect(path).toBe('/pages/catalog/catalog')
@@ -168,6 +168,14 @@ describe('page turns', () => {
       expect(path).toBe('/pages/reading/reading')
       expect(option).toEqual({ ...book, index: outcome, bookType: 'pdf' })
     }
+  })
+
+  it('turns once however quickly 下一页 is tapped again while the page is being replaced', async () => {
+    const w = await open({ ...book, index: 5 })
+    await button(w, '下一页').trigger('click')
+    await button(w, '下一页').trigger('click')
+    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
+    expect(handedOn(nav.redirectTo).option.index).toBe(6)
   })
 
   it('turns the page when 下一页 comes before the page count has arrived', async () => {

@@ -1,3 +1,4 @@
+// Toasts and dialogs recorded instead of shown: vi.mock('@/platform/toast', () => import('./support/fake-toast'))
 import { vi } from 'vitest'
 
 export const showToast = vi.fn()

@@ -1,0 +1,21 @@
+// Mounts a page inside a test page context and runs its load and show hooks, as the host does.
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { createPageContext } from '@/platform/host/context'
+import type { Query } from '@/platform/host/query'
+
+export interface OpenOptions {
+  route: string
+  query?: Query
+  /** attach to the document, for pages that measure or focus */
+  attach?: boolean
+}
+
+export async function openPage(component: Component, { route, query, attach = true }: OpenOptions) {
+  const page = createPageContext({ route })
+  const wrapper = mount(component, { global: { provide: page.provides }, ...(attach ? { attachTo: document.body } : {}) })
+  page.load(query)
+  page.show()
+  await flushPromises()
+  return { page, wrapper }
+}
