@@ -18,7 +18,13 @@ if (run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.tests.json']) !== 0) failed
 if (run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']) !== 0) failedSteps++
 if (failedSteps) console.error('类型检查未通过')
 
-buildIfNeeded(process.env.CI === 'true')
+try {
+  buildIfNeeded(process.env.CI === 'true')
+} catch {
+  // the browser tests then fail on the missing build; the count below says so
+  console.error('应用构建失败')
+  failedSteps++
+}
 
 const reportDir = resolve(ROOT, 'reports')
 mkdirSync(reportDir, { recursive: true })

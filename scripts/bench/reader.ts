@@ -27,6 +27,8 @@ interface Run {
   viewerMs: number
   /** from the tap on "开始阅读" to the first page drawn */
   tapMs: number
+  /** the viewer's own marks (library loaded, document parsed, page 1 opened), ms after its start */
+  steps: Record<string, number>
 }
 
 interface Series {
@@ -34,6 +36,8 @@ interface Series {
   cpuSlowdown: number
   viewerMedianMs: number
   tapMedianMs: number
+  /** median of each viewer mark */
+  stepMediansMs: Record<string, number>
   viewerRunsMs: number[]
   tapRunsMs: number[]
 }
@@ -117,10 +121,12 @@ async function oneRun(context: BrowserContext, baseUrl: string, rate: number): P
     await frame.waitForFunction(() => (window as Marked).__firstPageDrawn !== undefined, null, { timeout: 30000 })
     const drawn = await frame.evaluate(() => {
       const since = (window as Marked).__firstPageDrawn ?? 0
-      return { at: performance.timeOrigin + since, since }
+      const steps: Record<string, number> = {}
+      for (const m of performance.getEntriesByType('mark')) steps[m.name] = Math.round(m.startTime)
+      return { at: performance.timeOrigin + since, since, steps }
     })
     const tapAt = await page.evaluate(() => (window as Marked).__tapAt ?? 0)
-    return { viewerMs: drawn.since, tapMs: drawn.at - tapAt }
+    return { viewerMs: drawn.since, tapMs: drawn.at - tapAt, steps: drawn.steps }
   } finally {
     await page.close()
   }
@@ -152,6 +158,9 @@ async function series(baseUrl: string, profile: Profile, rate: number): Promise<
     cpuSlowdown: rate,
     viewerMedianMs: Math.round(median(runs.map((r) => r.viewerMs))),
     tapMedianMs: Math.round(median(runs.map((r) => r.tapMs))),
+    stepMediansMs: Object.fromEntries(
+      Object.keys(runs[0]?.steps ?? {}).map((name) => [name, Math.round(median(runs.map((r) => r.steps[name] ?? 0)))]),
+    ),
     viewerRunsMs: runs.map((r) => Math.round(r.viewerMs)),
     tapRunsMs: runs.map((r) => Math.round(r.tapMs)),
   }

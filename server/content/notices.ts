@@ -5,7 +5,7 @@
 import { type Theme, paragraphs, TOWNS, VILLAGES } from './pools.ts'
 import { rngFor, intBetween, pick, pickSome, pad, type Rng } from './random.ts'
 import { MEDIA_TOKEN, mediaPath, topicUrl, escapeHtml } from './media.ts'
-import { BOOKS } from './books.ts'
+import { BOOKS, type BookRecord } from './books.ts'
 import { MAGAZINE_ARTICLES, MAGAZINES } from './periodicals.ts'
 
 export const NOTICE_TYPES = ['首页轮播', '今日推荐', '书屋动态', '活动动态'] as const
@@ -61,16 +61,30 @@ const READING_SENTENCES = [
   '活动由禾岭区图书馆主办，各镇文化站和村农家书屋协办。',
 ]
 
-const TOPICS: Omit<TopicPage, 'content'>[] = [
-  { fileName: 'topic-reading-month', title: '“书香禾岭”全民阅读月专题', categoryCode: 'ZT01', publishDate: '2026-04-20' },
-  { fileName: 'topic-bookhouse-guide', title: '农家书屋使用指南', categoryCode: 'ZT02', publishDate: '2026-03-02' },
-  { fileName: 'topic-digital-reading', title: '青穗阅读数字阅读操作说明', categoryCode: 'ZT02', publishDate: '2026-01-15' },
-  { fileName: 'topic-anti-fraud', title: '防范电信诈骗专题', categoryCode: 'ZT03', publishDate: '2026-06-18' },
-  { fileName: 'topic-harvest-festival', title: '禾岭区农民丰收节专题', categoryCode: 'ZT01', publishDate: '2026-09-23' },
-  { fileName: 'topic-health-lectures', title: '健康讲座进乡村专题', categoryCode: 'ZT04', publishDate: '2026-07-08' },
-  { fileName: 'topic-rural-revival', title: '乡村振兴主题书单', categoryCode: 'ZT01', publishDate: '2026-05-12' },
-  { fileName: 'topic-children-summer', title: '少儿暑期阅读营专题', categoryCode: 'ZT05', publishDate: '2026-07-01' },
+/** A theme topic page and the words of a notice title that mean the notice is about it. */
+interface TopicPlan extends Omit<TopicPage, 'content'> {
+  theme: Theme
+  subjects: readonly string[]
+}
+
+// A linked notice opens the first page whose subject its title names (ids and file names stay put:
+// views are recorded by file name).
+const TOPICS: TopicPlan[] = [
+  { fileName: 'topic-reading-month', title: '“书香禾岭”全民阅读月专题', categoryCode: 'ZT01', publishDate: '2026-04-20', theme: 'culture', subjects: ['书香', '全民阅读', '读书月'] },
+  { fileName: 'topic-bookhouse-guide', title: '农家书屋使用指南', categoryCode: 'ZT02', publishDate: '2026-03-02', theme: 'revival', subjects: ['开放时间', '送书上门'] },
+  { fileName: 'topic-digital-reading', title: '青穗阅读数字阅读操作说明', categoryCode: 'ZT02', publishDate: '2026-01-15', theme: 'revival', subjects: ['智能手机', '电子借阅', '数字阅读', '数字农家书屋'] },
+  { fileName: 'topic-anti-fraud', title: '防范电信诈骗专题', categoryCode: 'ZT03', publishDate: '2026-06-18', theme: 'law', subjects: ['电信诈骗'] },
+  { fileName: 'topic-harvest-festival', title: '禾岭区农民丰收节专题', categoryCode: 'ZT01', publishDate: '2026-09-23', theme: 'farm', subjects: ['丰收节'] },
+  { fileName: 'topic-health-lectures', title: '健康讲座进乡村专题', categoryCode: 'ZT04', publishDate: '2026-07-08', theme: 'health', subjects: ['健康讲座'] },
+  { fileName: 'topic-rural-revival', title: '乡村振兴主题书单', categoryCode: 'ZT01', publishDate: '2026-05-12', theme: 'revival', subjects: ['乡村振兴'] },
+  { fileName: 'topic-children-summer', title: '少儿暑期阅读营专题', categoryCode: 'ZT05', publishDate: '2026-07-01', theme: 'children', subjects: ['暑期少儿阅读营', '少儿暑期阅读营'] },
+  { fileName: 'topic-law-month', title: '法治宣传月专题', categoryCode: 'ZT03', publishDate: '2026-12-04', theme: 'law', subjects: ['法治宣传'] },
+  { fileName: 'topic-spring-festival', title: '新春文化进万家专题', categoryCode: 'ZT01', publishDate: '2026-02-10', theme: 'culture', subjects: ['春节', '春联', '新春'] },
+  { fileName: 'topic-double-ninth', title: '重阳敬老读书会专题', categoryCode: 'ZT04', publishDate: '2026-10-18', theme: 'health', subjects: ['重阳', '敬老'] },
 ]
+
+/** The category of the book pages that linked daily recommendations open. */
+const BOOK_TOPIC_CATEGORY = 'ZT06'
 
 function img(rel: string, alt: string, style = ''): string {
   return `<p style="text-align:center"><img src="${MEDIA_TOKEN}/${rel}" alt="${escapeHtml(alt)}"${style ? ` style="${style}"` : ''}></p>`
@@ -101,16 +115,43 @@ function richBody(rng: Rng, theme: Theme, title: string, extra: string[] = []): 
   return parts.join('')
 }
 
-export const TOPIC_PAGES: TopicPage[] = TOPICS.map((t, i) => {
+const THEME_TOPIC_PAGES: TopicPage[] = TOPICS.map((t) => {
   const rng = rngFor(`topic:${t.fileName}`)
-  const theme: Theme = (['culture', 'revival', 'revival', 'law', 'farm', 'health', 'revival', 'children'] as const)[i]
   const extra: string[] = []
   if (t.fileName === 'topic-rural-revival') {
     const list = BOOKS.filter((b) => b.categories.includes('2801')).slice(0, 8)
     extra.push(`<ol>${list.map((b) => `<li>《${escapeHtml(b.name)}》　${escapeHtml(b.author)}</li>`).join('')}</ol>`)
   }
-  return { ...t, content: richBody(rng, theme, t.title, extra) }
+  const { fileName, title, categoryCode, publishDate } = t
+  return { fileName, title, categoryCode, publishDate, content: richBody(rng, t.theme, title, extra) }
 })
+
+/** The theme page a title is about, if any. */
+function topicAbout(title: string): TopicPage | undefined {
+  const n = TOPICS.findIndex((t) => t.subjects.some((s) => title.includes(s)))
+  return n < 0 ? undefined : THEME_TOPIC_PAGES[n]
+}
+
+/** A book's name, author, publisher, cover and introduction, as a recommendation opens. */
+function bookLead(book: BookRecord): string {
+  return (
+    `<p style="font-size:16px"><strong>${escapeHtml(book.name)}</strong>　${escapeHtml(book.author)}　著　${escapeHtml(book.publisher)}</p>` +
+    img(book.coverPath, book.name, 'width:40%;max-width:220px') +
+    `<p>${escapeHtml(book.intro)}</p>`
+  )
+}
+
+/** The web page of one recommended book: what a linked "今日推荐" notice is about. */
+function bookTopic(book: BookRecord, publishDate: string): TopicPage {
+  const fileName = `topic-book-${book.shId.toLowerCase()}`
+  const title = `好书推荐｜《${book.name}》`
+  const content =
+    bookLead(book) + richBody(rngFor(`topic:${fileName}`), book.theme, title)
+  return { fileName, title, categoryCode: BOOK_TOPIC_CATEGORY, publishDate, content }
+}
+
+/** The book pages of the linked recommendations, gathered as the notices are made. */
+const BOOK_TOPIC_PAGES: TopicPage[] = []
 
 /** Dates spread over 2026 up to late December, newest first after sorting. */
 function stampsFor(rng: Rng, count: number): string[] {
@@ -163,9 +204,15 @@ function noticesOfType(type: NoticeType, count: number, firstId: number): Notice
   }
   return titles.map((title, k) => {
     const id = firstId + k
-    // A few notices of each kind are web pages; the others are articles.
-    const linked = k % 9 === 4
-    const topic = TOPIC_PAGES[(id + k) % TOPIC_PAGES.length]
+    // A few notices of each kind are web pages about what their title names (a recommendation: its
+    // book); the others, and a title that names no topic, are articles.
+    let topic: TopicPage | undefined
+    if (k % 9 === 4) {
+      if (type === '今日推荐') {
+        topic = bookTopic(recommendBooks[k], stamps[k].slice(0, 10))
+        BOOK_TOPIC_PAGES.push(topic)
+      } else topic = topicAbout(title)
+    }
     let coverPath = ''
     if (type === '首页轮播') coverPath = BANNER_IMAGES[k % BANNER_IMAGES.length]
     else if (type === '今日推荐') coverPath = recommendBooks[k].coverPath
@@ -173,11 +220,7 @@ function noticesOfType(type: NoticeType, count: number, firstId: number): Notice
     let content: string
     if (type === '今日推荐') {
       const b = recommendBooks[k]
-      content =
-        `<p style="font-size:16px"><strong>${escapeHtml(b.name)}</strong>　${escapeHtml(b.author)}　著　${escapeHtml(b.publisher)}</p>` +
-        img(b.coverPath, b.name, 'width:40%;max-width:220px') +
-        `<p>${escapeHtml(b.intro)}</p>` +
-        richBody(rng, b.theme, title)
+      content = bookLead(b) + richBody(rng, b.theme, title)
     } else {
       content = richBody(rng, type === '活动动态' ? 'culture' : 'revival', title)
     }
@@ -188,9 +231,9 @@ function noticesOfType(type: NoticeType, count: number, firstId: number): Notice
       coverPath,
       editTime: stamps[k],
       releaseTime: stamps[k],
-      remark: linked ? 'link' : '',
-      fileName: linked ? topic.fileName : '',
-      categoryCode: linked ? topic.categoryCode : '',
+      remark: topic ? 'link' : '',
+      fileName: topic?.fileName ?? '',
+      categoryCode: topic?.categoryCode ?? '',
       isIndex: k < 5,
       resource: pick(rng, SOURCES),
       content,
@@ -206,6 +249,9 @@ export const NOTICES: NoticeRecord[] = [
   ...noticesOfType('书屋动态', 25, 3001),
   ...noticesOfType('活动动态', 27, 4001),
 ]
+
+/** Every topic page a linked notice opens: the theme pages, then the recommended books'. */
+export const TOPIC_PAGES: TopicPage[] = [...THEME_TOPIC_PAGES, ...BOOK_TOPIC_PAGES]
 
 /** Notices of a type, newest first, narrowed by keyword (title or body text) and the entry-page flag when asked. */
 export function listNotices(type: string, keyword = '', isIndex?: boolean): NoticeRecord[] {

@@ -26,6 +26,8 @@ export interface PagedList<T> {
   loaded: boolean
   /** true while any page of this list is under way */
   busy: boolean
+  /** the last reply was a transport error (the holder offers a retry when it has no rows) */
+  failed: boolean
   /** asks for page 1 again; its rows replace the list */
   reload(): Promise<void>
   /** asks for the next page, only while the footer offers more and nothing is under way */
@@ -51,6 +53,7 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     if (mine !== seq) return
     list.busy = false
     list.loaded = true
+    list.failed = err !== undefined
     if (err || !res) {
       if (err) showToast({ title: '加载失败', icon: 'none' })
       // Back to the last page that came, so reaching the bottom tries the missing page again.
@@ -72,6 +75,7 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     pageIndex: 0,
     loaded: false,
     busy: false,
+    failed: false,
     reload(): Promise<void> {
       list.loaded = false
       shown = 0

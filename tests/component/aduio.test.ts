@@ -240,6 +240,69 @@ describe('audio player: moving between episodes', () => {
   })
 })
 
+describe('audio player: a failed first address', () => {
+  const playButton = (w: Wrapper) => w.get('[data-test="play"]')
+
+  it.each([
+    { case: 'a transport failure', reply: new Error('network'), toast: '加载失败' },
+    { case: 'a refusal', reply: { flag: 0, message: '该章节暂未上架', data: null }, toast: '该章节暂未上架' },
+    { case: 'an empty address', reply: { flag: 1, data: '  ' }, toast: '音频无法播放' },
+  ])('says 音频加载失败 after $case and asks for the same episode again from the play button', async ({ reply, toast }) => {
+    signIn()
+    user.listisen = { u1: { A: 'A-3' } }
+    serveSeries(service, episodes(5))
+    const held = holdAddresses(service)
+    const w = await open()
+    held.answer('A-3', reply)
+    await flushPromises()
+    expect(toastTexts()).toEqual([RESUME, toast])
+    expect(w.get('[data-test="error"]').text()).toBe('音频加载失败')
+    expect(playButton(w).attributes('disabled')).toBeUndefined()
+    await playButton(w).trigger('click')
+    await flushPromises()
+    expect(addressIds()).toEqual(['A-3', 'A-3'])
+    // While the second request is under way the button waits instead of asking a third time.
+    expect(playButton(w).attributes('disabled')).toBeDefined()
+    expect(w.find('[data-test="error"]').exists()).toBe(false)
+    held.answer('A-3')
+    await flushPromises()
+    expect(source(w)).toBe(addressOf('A-3'))
+    expect(highlighted(w)).toBe(2)
+    expect(w.find('[data-test="error"]').exists()).toBe(false)
+  })
+
+  it('retries the episode picked after the failure, not the first one', async () => {
+    serveSeries(service, episodes(5))
+    const held = holdAddresses(service)
+    const w = await open()
+    held.answer('A-1', new Error('network'))
+    await flushPromises()
+    await rows(w)[3].trigger('click')
+    held.answer('A-4', new Error('network'))
+    await flushPromises()
+    expect(highlighted(w)).toBe(3)
+    expect(w.get('[data-test="error"]').text()).toBe('音频加载失败')
+    await playButton(w).trigger('click')
+    held.answer('A-4')
+    await flushPromises()
+    expect(addressIds()).toEqual(['A-1', 'A-4', 'A-4'])
+    expect(source(w)).toBe(addressOf('A-4'))
+  })
+
+  it('keeps the playing episode and says nothing in the player when a later address fails', async () => {
+    serveSeries(service, episodes(5))
+    const held = holdAddresses(service)
+    const w = await open()
+    held.answer('A-1')
+    await flushPromises()
+    await rows(w)[1].trigger('click')
+    held.answer('A-2', new Error('network'))
+    await flushPromises()
+    expect(source(w)).toBe(addressOf('A-1'))
+    expect(w.find('[data-test="error"]').exists()).toBe(false)
+  })
+})
+
 describe('audio player: the episode sheet', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
   afterEach(() => vi.useRealTimers())

@@ -106,6 +106,27 @@ describe('audio player widget', () => {
     expect(wrapper.get('[data-test="error"]').text()).toBe('音频无法播放')
   })
 
+  it.each([
+    { case: 'with an error from the holder', error: '音频加载失败', enabled: true, retries: 1 },
+    { case: 'without one', error: '', enabled: false, retries: 0 },
+  ])('without a source, play asks for one again only $case', async ({ error, enabled, retries }) => {
+    const wrapper = mountAudio({ src: '', error, now: 0, length: 2 })
+    const play = wrapper.get('[data-test="play"]')
+    expect(play.attributes('disabled') === undefined).toBe(enabled)
+    expect(wrapper.find('[data-test="error"]').exists()).toBe(enabled)
+    if (enabled) expect(wrapper.get('[data-test="error"]').text()).toBe(error)
+    await play.trigger('click')
+    expect(wrapper.emitted('retry') ?? []).toHaveLength(retries)
+  })
+
+  it('drops the holder\'s error once a source arrives', async () => {
+    const wrapper = mountAudio({ src: '', error: '音频加载失败', now: 0, length: 2 })
+    await wrapper.setProps({ src: 'https://example.test/a.wav' })
+    expect(wrapper.find('[data-test="error"]').exists()).toBe(false)
+    await wrapper.get('[data-test="play"]').trigger('click')
+    expect(wrapper.emitted('retry')).toBeUndefined()
+  })
+
   it('goes on to the next episode when one ends, but not after the last', async () => {
     const wrapper = mountAudio({ src: 'https://example.test/a.wav', now: 0, length: 2 })
     await wrapper.get('audio').trigger('ended')

@@ -77,10 +77,27 @@ describe('resource centre', () => {
     service.set(AUDIOS, new Error('network'))
     const { wrapper } = await open()
     expect(toastTexts()).toEqual(['加载失败'])
-    expect(section(wrapper, '听书').text()).toContain('暂无数据')
+    expect(section(wrapper, '听书').text()).toContain('加载失败，请稍后再试')
     expect(section(wrapper, '听书').text()).toContain('查看更多>')
     expect(section(wrapper, '图书').text()).toContain('乡村振兴读本')
     expect(section(wrapper, '视频').text()).toContain('春耕指南')
+  })
+
+  it.each([
+    ['图书', BOOKS],
+    ['听书', AUDIOS],
+    ['期刊', MAGAZINES],
+    ['报纸', PAPERS],
+    ['视频', VIDEOS],
+  ])('says 加载失败，请稍后再试 in the %s section alone when its request fails on the way', async (title, path) => {
+    service.set(path, new Error('network'))
+    const { wrapper } = await open()
+    const failed = section(wrapper, title)
+    expect(failed.get('[role="alert"]').text()).toBe('加载失败，请稍后再试')
+    expect(failed.text()).not.toContain('暂无数据')
+    for (const other of ['图书', '听书', '期刊', '报纸', '视频'].filter((t) => t !== title)) {
+      expect(section(wrapper, other).text()).not.toContain('加载失败')
+    }
   })
 
   it.each([

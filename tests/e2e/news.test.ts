@@ -351,7 +351,7 @@ describe('the news tab', () => {
     expect(await footer(page, 0).count()).toBe(0)
   })
 
-  it('shows 加载失败 once and 暂无数据 when the first page fails', async () => {
+  it('shows 加载失败 once and 加载失败，点击重试 when the first page fails', async () => {
     const { page } = await openNews({
       before: async (p) => {
         await recordToasts(p)
@@ -360,7 +360,7 @@ describe('the news tab', () => {
     })
     const empty = pane(page, 0).locator('.news-pane__empty')
     await empty.waitFor()
-    expect((await empty.innerText()).trim()).toBe('暂无数据')
+    expect((await empty.innerText()).trim()).toBe('加载失败，点击重试')
     await expect.poll(() => toastsSeen(page)).toEqual(['加载失败'])
     await toastGone(page)
     expect(await toastsSeen(page)).toEqual(['加载失败'])

@@ -21,6 +21,9 @@ export interface QkIssues {
   qishu: IssueEntry[]
 }
 
+/** What failed on a periodical page: the years or issues, or the article list. */
+export type QkFailure = 'issues' | 'articles'
+
 /** A row of the article list; `id` is the article's file name on the topic pages. */
 export interface QkArticleRow {
   id: ResId

@@ -11,6 +11,8 @@ import { sameId, toCount, toEpisodes, type AudioDetailInfo, type AudioEpisode } 
 export const RESUME_TOAST = '已为您导航到上次阅读的章节'
 const LOAD_FAILED = '加载失败'
 const UNPLAYABLE = '音频无法播放'
+/** In the player while the first address has not come: play asks for it again. */
+export const AUDIO_LOAD_FAILED = '音频加载失败'
 
 export interface SlidingLayer {
   show(): void
@@ -28,6 +30,8 @@ export interface AudioPlayerState {
   now: number
   /** playable address of the episode last started */
   url: string
+  /** no address has come yet and the last request for one failed */
+  urlFailed: boolean
   /** title of the episode whose address last arrived */
   name: string
   cover: string
@@ -51,6 +55,7 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
     classList: [],
     now: 0,
     url: '',
+    urlFailed: false,
     name: '',
     cover: '',
     duration: 0,
@@ -76,6 +81,8 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
     const episode = state.classList[index]
     if (!option || !episode) return
     const mine = ++latest
+    // Without a source the play button waits for this reply instead of asking again.
+    state.urlFailed = false
     const [err, res] = await $http.get<unknown>(config.api.getAudioUrl, { sshId: episode.shId, shId: option.shId })
     if (mine !== latest) return
     const body = res?.data
@@ -84,6 +91,7 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
       toast(err || !res ? LOAD_FAILED : body?.message || UNPLAYABLE)
       // The player still has the earlier episode: the highlight goes back to it.
       if (playing >= 0 && playing < state.classList.length) state.now = playing
+      else state.urlFailed = true
       return
     }
     playing = index
@@ -154,6 +162,11 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
     return getSeries()
   }
 
+  /** Play tapped while no address has come: ask for the current episode's once more. */
+  function retryUrl(): void {
+    if (state.url === '') void getUrl(state.now)
+  }
+
   function prev(): void {
     if (state.now <= 0) return
     playAt(state.now - 1)
@@ -173,5 +186,5 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
     layer()?.close()
   }
 
-  return { state, load, getSeries, getListion, getUrl, prev, next, changeTpye, goAduio }
+  return { state, load, getSeries, getListion, getUrl, retryUrl, prev, next, changeTpye, goAduio }
 }

@@ -6,7 +6,15 @@ import { config } from '@/common/config'
 import { $http, envelope } from '@/common/requse'
 import { rowsOf, usePagedList } from '@/common/usePagedList'
 import type { ResId } from '@/common/types'
-import { isIssue, isYear, issueHeading, type IssueEntry, type QkArticleRow, type QkIssues } from '@/components/bookInfo/qk-records'
+import {
+  isIssue,
+  isYear,
+  issueHeading,
+  type IssueEntry,
+  type QkArticleRow,
+  type QkFailure,
+  type QkIssues,
+} from '@/components/bookInfo/qk-records'
 
 /** The service's own page size of the article list; the request names none. */
 export const QK_PAGE_SIZE = 10
@@ -39,7 +47,9 @@ export function useQkIssues(opts: QkIssuesOptions) {
 
   /** the articles' first page failed (nothing of it to show) */
   const listFailed = computed(() => mulu.loaded && !mulu.busy && mulu.pageIndex === 0)
-  const failed = computed(() => state.chainFailed || listFailed.value)
+  const failed = computed<QkFailure | undefined>(() =>
+    state.chainFailed ? 'issues' : listFailed.value ? 'articles' : undefined,
+  )
 
   async function getMagazineTitleList(): Promise<void> {
     state.currtQk = issueHeading(state.ys, state.qs)

@@ -45,8 +45,12 @@ export class DocumentView {
   async showFirst(): Promise<number> {
     const { doc, column } = this.opts
     const first = Math.min(Math.max(1, this.opts.firstPage), doc.numPages)
-    const page = await doc.getPage(first)
+    const [page, layers] = await Promise.all([doc.getPage(first), doc.getOptionalContentConfig()])
     performance.mark('viewer-page-ready')
+    // The library draws a page for the screen in steps, one per frame; its print rendering draws
+    // it in one go. A page without annotations or layers comes out the same either way, and
+    // nothing on the screen waits for input yet, so the first page is drawn in one go.
+    const inOneGo = [...layers].length === 0 && (await page.getAnnotations()).length === 0
     const vp = page.getViewport({ scale: 1 })
     const aspect = vp.width / vp.height
     for (let n = 1; n <= doc.numPages; n++) this.pages.push(new PageView(n, aspect))
@@ -57,7 +61,7 @@ export class DocumentView {
     for (const p of this.pages) frag.appendChild(p.box)
     column.appendChild(frag)
     if (first > 1) this.opts.scroller.scrollTop = view.box.offsetTop
-    await view.draw(this.pixelRatio)
+    await view.draw(this.pixelRatio, inOneGo)
     return first
   }
 

@@ -28,6 +28,8 @@ function failed(err?: unknown): void {
 
 async function open(file: string): Promise<void> {
   const worker = new Worker(workerUrl, { type: 'module' })
+  // The worker's first word is its "ready"; the benchmark reads when that came.
+  worker.addEventListener('message', () => performance.mark('viewer-worker-ready'), { once: true })
   status.progress(null)
   const bytes = fetchDocument(file, (loaded, total) => status.progress(percent(loaded, total)))
   // A failed fetch is reported once, where the bytes are awaited.

@@ -62,8 +62,11 @@ export class PageView {
     return this.page !== null
   }
 
-  /** Draws the page at the box's present width. Resolves false when a newer draw replaced it. */
-  async draw(pixelRatio: number): Promise<boolean> {
+  /**
+   * Draws the page at the box's present width. Resolves false when a newer draw replaced it.
+   * `inOneGo` draws without yielding to the screen between steps (see DocumentView.showFirst).
+   */
+  async draw(pixelRatio: number, inOneGo = false): Promise<boolean> {
     const page = this.page
     if (!page || this.cssWidth <= 0) return false
     this.task?.cancel()
@@ -76,7 +79,7 @@ export class PageView {
     const canvas = document.createElement('canvas')
     canvas.width = Math.max(1, Math.floor(viewport.width))
     canvas.height = Math.max(1, Math.floor(viewport.height))
-    const task = page.render({ canvas, viewport })
+    const task = page.render({ canvas, viewport, intent: inOneGo ? 'print' : 'display' })
     this.task = task
     try {
       await task.promise

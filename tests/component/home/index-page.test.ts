@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { navigateTo, reLaunch, resetNavigation, switchTab, lastOpened } from '../support/fake-host'
 import { showToast, toastTexts } from '../support/fake-toast'
 import { fakeService, type Call, type FakeService } from '../support/fake-service'
@@ -101,6 +101,38 @@ describe('the entry page', () => {
     for (const t of filled) expect(blockTitles(wrapper, ['今日推荐', '书屋动态', '活动动态'].indexOf(t))).toHaveLength(3)
     expect(wrapper.findAll('.theme-strip__book')).toHaveLength(failing === 'books' ? 0 : 1)
     expect(wrapper.findAll('.card-carousel__slide')).toHaveLength(failing === '首页轮播' ? 1 : 4)
+  })
+
+  // Each part that can be left empty: which request fills it, where it is, and what its rows are.
+  const PARTS: [string, (c: Call) => boolean, (w: Wrapper) => DOMWrapper<Element>, string][] = [
+    ['the 今日推荐 block', (c) => c.path === NOTICES && c.fields.type === '今日推荐', (w) => w.findAll('.news-block')[0], '.index-list'],
+    ['the 活动动态 block', (c) => c.path === NOTICES && c.fields.type === '活动动态', (w) => w.findAll('.news-block')[2], '.index-list'],
+    ['the theme strip', (c) => c.path === BOOKS, (w) => w.find('.theme-strip'), '.theme-strip__book'],
+  ]
+
+  it.each(PARTS)('offers 加载失败，点击重试 in %s after a failed request and asks only that request again from a tap', async (_label, hits, part, row) => {
+    let failures = 2
+    const { wrapper } = await open((c) => (hits(c) && failures-- > 0 ? new Error('offline') : standard(c)))
+    const asked = service.calls.filter(hits)
+    expect(part(wrapper).get('button.load-retry').text()).toBe('加载失败，点击重试')
+    expect(part(wrapper).text()).not.toContain('暂无数据')
+    // A retry that fails again offers the retry again.
+    await part(wrapper).get('.load-retry').trigger('click')
+    await flushPromises()
+    expect(part(wrapper).find('.load-retry').exists()).toBe(true)
+    await part(wrapper).get('.load-retry').trigger('click')
+    await flushPromises()
+    expect(part(wrapper).find('.load-retry').exists()).toBe(false)
+    expect(part(wrapper).findAll(row).length).toBeGreaterThan(0)
+    expect(service.calls.slice(5)).toEqual([asked[0], asked[0]])
+    expect(toastTexts()).toEqual(['加载失败', '加载失败'])
+  })
+
+  it.each(PARTS)('shows 暂无数据 and no retry in %s for an empty reply', async (_label, hits, part) => {
+    const { wrapper } = await open((c) => (hits(c) ? { flag: 1, totalCount: 0, data: [] } : standard(c)))
+    expect(part(wrapper).text()).toContain('暂无数据')
+    expect(part(wrapper).find('.load-retry').exists()).toBe(false)
+    expect(toastTexts()).toEqual([])
   })
 
   it.each([0, 1, 2])('sets newsIndex to %i and relaunches the news tab from that block\'s 更多>', async (n) => {

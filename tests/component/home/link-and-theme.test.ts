@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { lastOpened, navigateBack, resetNavigation } from '../support/fake-host'
 import { showToast, toastTexts } from '../support/fake-toast'
-import { fakeService, pageOf, type Call, type FakeService } from '../support/fake-service'
+import { deferred, fakeService, pageOf, type Call, type FakeService } from '../support/fake-service'
 import { openPage } from '../support/open-page'
 import type { Component } from 'vue'
 import { user } from '@/common/user'
@@ -111,6 +111,33 @@ describe('the theme-book list', () => {
     await flushPromises()
     expect(service.calls.map((c) => c.fields.pageIndex)).toEqual([1, 2, 2])
     expect(count(o)).toBe(36)
+  })
+
+  it('offers 加载失败，点击重试 alone after a failed first page, and a tap loads page 1 with its footer', async () => {
+    let fail = true
+    const o = await open((c) => (fail ? new Error('offline') : books(40)(c)))
+    expect(o.wrapper.find('.load-more').exists()).toBe(false)
+    expect(o.wrapper.text()).not.toContain('暂无数据')
+    fail = false
+    const later = deferred()
+    service.set(BOOKS, () => later.promise)
+    await o.wrapper.get('button.load-retry').trigger('click')
+    await flushPromises()
+    // While it is under way the page says so, and nothing can be tapped twice.
+    expect(o.wrapper.find('.load-retry').exists()).toBe(false)
+    expect(footer(o)).toBe('加载中…')
+    later.resolve(books(40)({ path: BOOKS, method: 'GET', fields: { pageIndex: 1 } }))
+    await flushPromises()
+    expect(service.calls.map((c) => c.fields.pageIndex)).toEqual([1, 1])
+    expect([count(o), footer(o)]).toEqual([18, '上拉加载更多'])
+    expect(toastTexts()).toEqual(['加载失败'])
+  })
+
+  it('shows 暂无数据 alone for a category without books', async () => {
+    const o = await open(books(0))
+    expect(o.wrapper.get('.ztstj-page__empty').text()).toBe('暂无数据')
+    expect(o.wrapper.find('.load-more').exists()).toBe(false)
+    expect(o.wrapper.find('.load-retry').exists()).toBe(false)
   })
 
   it.each([

@@ -152,6 +152,25 @@ describe('the news tab', () => {
     expect(rowsOf(w, 0)[0]).toBe('今日推荐0')
   })
 
+  it.each([
+    ['its rows', { total: 12, rows: 10, text: '今日推荐0' }],
+    ['暂无数据 with the picture for an empty reply', { total: 0, rows: 0, text: '暂无数据' }],
+  ])('offers 加载失败，点击重试 alone after a failed first page, and a tap reloads that tab to show %s', async (_label, { total, rows, text }) => {
+    let fail = true
+    const w = await open((c) => (fail ? new Error('offline') : pageOf(total, Number(c.fields.pageIndex), 10, (i) => notice('今日推荐', i))))
+    expect(pane(w, 0).text()).toBe('加载失败，点击重试')
+    expect(pane(w, 0).find('img').exists()).toBe(false)
+    fail = false
+    await pane(w, 0).get('button.load-retry').trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual(['今日推荐#1', '今日推荐#1'])
+    expect(rowsOf(w, 0)).toHaveLength(rows)
+    expect(pane(w, 0).text()).toContain(text)
+    expect(pane(w, 0).find('.load-retry').exists()).toBe(false)
+    expect(pane(w, 0).find('img[src="/static/nodata.png"]').exists()).toBe(rows === 0)
+    expect(toastTexts()).toEqual(['加载失败'])
+  })
+
   it('after a failed next page offers more again and asks the same page at the bottom', async () => {
     let fail = false
     const w = await open((c) => (fail ? new Error('offline') : standard(c)))

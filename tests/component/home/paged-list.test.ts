@@ -130,6 +130,23 @@ describe('usePagedList', () => {
     expect(list.rows).toHaveLength(10)
   })
 
+  it.each<[string, Answer[], boolean]>([
+    ['a failed first page', [new Error('offline')], true],
+    ['a failed first page, then a page', [new Error('offline'), 'page'], false],
+    ['a page, then a failed next page', ['page', new Error('offline')], true],
+    ['a failed first page, then an empty reply', [new Error('offline'), { flag: 1, totalCount: 0, data: [] }], false],
+  ])('after %s tells failed: %s', async (_label, answers, failed) => {
+    fakeService((c) => {
+      const next = answers.shift()
+      return next === 'page' ? pageOf(25, Number(c.fields.pageIndex), 10, row) : next
+    })
+    const list = listOf()
+    expect(list.failed).toBe(false)
+    await list.reload()
+    while (answers.length) await list.more()
+    expect(list.failed).toBe(failed)
+  })
+
   it.each([
     ['a record', { id: 1 }],
     ['a text', 'nothing here'],

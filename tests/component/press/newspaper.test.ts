@@ -257,6 +257,39 @@ describe('newspaper detail', () => {
     expect(titleTexts(w)).toHaveLength(16)
   })
 
+  it('重新加载 after the years and the titles failed asks for both, and the year picker opens', async () => {
+    let fail = true
+    service.set(DATES, (f: Fields) => (fail ? new Error('offline') : dates(f)))
+    service.set(TITLES, (f: Fields) => (fail ? new Error('offline') : titles(f)))
+    const w = await open()
+    const yearButton = () => w.findAll('.date-picker__button')[0]
+    expect(yearButton().attributes('disabled')).toBeDefined()
+    fail = false
+    await w.get('.retry-note__button').trigger('click')
+    await flushPromises()
+    expect(service.fieldsOf(DATES)).toEqual([
+      { name: '禾岭农民报', y: '', m: '' },
+      { name: '禾岭农民报', y: '', m: '' },
+    ])
+    expect(titleTexts(w)).toHaveLength(15)
+    expect(yearButton().attributes('disabled')).toBeUndefined()
+    expect(overlay(w)).toBe(false)
+    await pick(w, 0, 1)
+    expect(pickerLabels(w)).toEqual(['2025', '请选择', '请选择'])
+  })
+
+  it('重新加载 asks for the titles alone when the years came', async () => {
+    let fail = true
+    service.set(TITLES, (f: Fields) => (fail ? new Error('offline') : titles(f)))
+    const w = await open()
+    fail = false
+    await w.get('.retry-note__button').trigger('click')
+    await flushPromises()
+    expect(service.fieldsOf(DATES)).toHaveLength(1)
+    expect(service.fieldsOf(TITLES)).toHaveLength(2)
+    expect(titleTexts(w)).toHaveLength(15)
+  })
+
   it('shows 暂无文章 when the service lists no titles, and counts start at 0 when the counts fail', async () => {
     service.set(TITLES, { flag: 1, totalCount: 0, data: null })
     service.set(COUNTS, new Error('offline'))

@@ -166,6 +166,40 @@ describe('periodical page', () => {
     expect(rows(wrapper)).toHaveLength(3)
   })
 
+  const chosen: Query = {
+    option: JSON.stringify(magazine),
+    ys: '2024',
+    qs: JSON.stringify({ qi: '3', thname: 'HLNJ2024-03' }),
+  }
+  const offline = () => new Error('offline')
+
+  it.each([
+    { case: 'the years fail', qi: (f: Fields) => (f.y ? qiList(f) : offline()), titles: articles(3), query: undefined, text: '期刊目录加载失败' },
+    { case: 'the issues of the first year fail', qi: (f: Fields) => (f.y ? offline() : qiList(f)), titles: articles(3), query: undefined, text: '期刊目录加载失败' },
+    { case: 'the article list fails', qi: qiList, titles: offline, query: undefined, text: '文章目录加载失败' },
+    { case: 'the chosen issue\'s article list fails', qi: qiList, titles: offline, query: chosen, text: '文章目录加载失败' },
+  ])('says $text when $case', async ({ qi, titles, query, text }) => {
+    service.set(QI, qi)
+    service.set(TITLES, titles)
+    const { wrapper } = await open(query)
+    expect(wrapper.get('.qk-contents [role="alert"] p').text()).toBe(text)
+    expect(wrapper.get('.retry-note__button').text()).toBe('重新加载')
+  })
+
+  it('says 期刊目录加载失败 after a failed retry of the issues, then lists the articles once they come', async () => {
+    let fail = true
+    service.set(QI, (f: Fields) => (fail && f.y ? offline() : qiList(f)))
+    const { wrapper } = await open()
+    await wrapper.get('.retry-note__button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('期刊目录加载失败')
+    fail = false
+    await wrapper.get('.retry-note__button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('目录加载失败')
+    expect(rows(wrapper)).toEqual(['文章1', '文章2', '文章3'])
+  })
+
   it('a like while signed out leads to sign-in and leaves the count and icon', async () => {
     const { wrapper } = await open()
     await wrapper.get('button[aria-label="点赞"]').trigger('click')

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createPageContext } from '@/platform/host'
 import { config } from '@/common/config'
 import VideoTop from '@/components/bookInfo/video-top.vue'
@@ -112,6 +113,55 @@ describe('the video information widget', () => {
     expect(w.get('.video-summary').classes()).not.toContain('is-folded')
     await fold().trigger('click')
     expect(fold().text()).toBe('展开')
+  })
+
+  describe('with a laid-out pane 300 px wide, 20 characters a line, three lines folded', () => {
+    const chars = (el: Element) => (el.textContent ?? '').length
+    const is = (el: Element, name: string) => el.classList.contains(`video-summary__${name}`)
+    const fullHeight = (el: Element) => Math.ceil(chars(el) / 20) * 22
+
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300)
+      vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (this: Element) {
+        return is(this, 'title') ? chars(this) * 18 : 300
+      })
+      vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+        return is(this, 'line') ? fullHeight(this) : 0
+      })
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return is(this, 'line') ? Math.min(fullHeight(this), 66) : 0
+      })
+    })
+    afterEach(() => vi.restoreAllMocks())
+
+    const long = '村里的老人们围坐在一起，'.repeat(6)
+    const fold = (w: ReturnType<typeof mountInfo>) => w.find('.video-summary__fold')
+
+    it.each([
+      ['nothing is cut', {}, false],
+      ['the introduction runs past three lines', { intr: long }, true],
+      ['the title runs past one line', { title: '一颗种子的旅行：从田埂到餐桌的故事' }, true],
+      ['the activity name runs past three lines', { activityName: long }, true],
+    ])('offers 展开 only when the folded text hides something: %s', async (_case, fields, shown) => {
+      const w = mountInfo({ tabIndex: 0, video: { ...full, ...fields } })
+      await nextTick()
+      expect(fold(w).exists()).toBe(shown)
+      if (shown) expect(fold(w).text()).toBe('展开')
+    })
+
+    it('measures again when the text changes, and keeps 收起 while unfolded', async () => {
+      const w = mountInfo({ tabIndex: 0, video: full })
+      await nextTick()
+      expect(fold(w).exists()).toBe(false)
+      await w.setProps({ video: { ...full, intr: long } })
+      expect(fold(w).text()).toBe('展开')
+      await fold(w).trigger('click')
+      await w.setProps({ video: full })
+      expect(fold(w).text()).toBe('收起')
+      await fold(w).trigger('click')
+      expect(w.get('.video-summary').classes()).toContain('is-folded')
+      expect(fold(w).exists()).toBe(false)
+    })
   })
 
   it('puts the episode pane first for "px", lists an empty subTitle by its title and marks the playing one', async () => {

@@ -59,6 +59,22 @@ describe('the list widgets', () => {
     expect(wrapper.find('li').exists()).toBe(false)
   })
 
+  it.each<[string, Component, { name: string }]>([
+    ['booList', BooList, book],
+    ['qkList', QkList, magazine],
+    ['paperList', PaperList, paper],
+  ])('%s gives each record one control for screen readers and the keyboard, and a tap on either opens it', async (_name, widget, record) => {
+    const wrapper = mount(widget, { props: { booklist: [record, { ...record, name: '第二份' }] } })
+    const reachable = wrapper.findAll('button').filter((b) => b.attributes('aria-hidden') !== 'true' && b.attributes('tabindex') !== '-1')
+    expect(reachable.map((b) => b.text())).toEqual([record.name, '第二份'])
+    const [cover, title] = wrapper.findAll('li')[0].findAll('button')
+    expect([cover.attributes('aria-hidden'), cover.attributes('tabindex')]).toEqual(['true', '-1'])
+    await cover.trigger('click')
+    await title.trigger('click')
+    expect(navigateTo).toHaveBeenCalledTimes(2)
+    expect(lastOpened('option').record).toEqual(record)
+  })
+
   it('shows book and periodical covers over https, falling back to cover when coverImgUrl is empty', () => {
     const books = mount(BooList, { props: { booklist: [book, { ...book, shId: 12, coverImgUrl: '', cover: 'http://img.example.cn/c12.jpg' }] } })
     expect(imgSrcs(books)).toEqual(['https://img.example.cn/b11.jpg', 'https://img.example.cn/c12.jpg'])

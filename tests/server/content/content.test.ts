@@ -213,6 +213,36 @@ describe('records the pages read', () => {
     for (const e of toTrainingDetail(series, WEB).videoSeries) expect(check(e.videoUrl)).toBe(true)
   })
 
+  it('links every linked notice to the topic page its title is about', () => {
+    const linked = NOTICES.filter((n) => n.remark === 'link').map((n) => [n.id, n.title, findTopicPage(n.fileName)?.title])
+    expect(linked).toEqual([
+      [1005, '农民丰收节　读书好时节', '禾岭区农民丰收节专题'],
+      [1014, '古村落里的书香', '“书香禾岭”全民阅读月专题'],
+      [1023, '法治宣传月', '法治宣传月专题'],
+      [2005, '今日推荐｜《移风易俗新风尚》', '好书推荐｜《移风易俗新风尚》'],
+      [2014, '今日推荐｜《村口的老槐树》', '好书推荐｜《村口的老槐树》'],
+      [2023, '今日推荐｜《乡村旅游与民宿经营》', '好书推荐｜《乡村旅游与民宿经营》'],
+      [3005, '北沟村农家书屋开设老年人智能手机课堂', '青穗阅读数字阅读操作说明'],
+      [3014, '柳湾村农家书屋开展暑期少儿阅读营', '少儿暑期阅读营专题'],
+      [3023, '枫林村农家书屋开展送书上门服务', '农家书屋使用指南'],
+      [4005, '新河村举办春节送春联活动', '新春文化进万家专题'],
+      [4014, '东岭村举办乡村振兴主题书展', '乡村振兴主题书单'],
+      [4023, '西坪村开展重阳节敬老读书会', '重阳敬老读书会专题'],
+    ])
+  })
+
+  it('shows a recommended book on the page its linked notice opens', () => {
+    const recommendations = NOTICES.filter((x) => x.remark === 'link' && x.type === '今日推荐')
+    expect(recommendations).toHaveLength(3)
+    for (const n of recommendations) {
+      const book = BOOKS.find((b) => n.title.includes(`《${b.name}》`))
+      if (!book) throw new Error(`no book named by ${n.title}`)
+      const page = findTopicPage(n.fileName)
+      expect(page?.content).toContain(book.intro)
+      expect(page?.content).toContain(`${MEDIA_TOKEN}/${book.coverPath}`)
+    }
+  })
+
   it('has some training episode without a subtitle', () => {
     expect(TRAINING_SERIES.some((s) => s.episodes.some((e) => e.subTitle === ''))).toBe(true)
   })

@@ -5,7 +5,7 @@ import { LOAD_FAILED, TEXT_DELAY_MS, percent, statusView } from '@/platform/pdfv
 import { MAX_ZOOM, MIN_ZOOM, clampZoom } from '@/platform/pdfviewer/document-view'
 
 function reply(body: Uint8Array | null, init: { status?: number; headers?: Record<string, string> } = {}): typeof fetch {
-  return vi.fn(async () => new Response(body, { status: init.status ?? 200, headers: init.headers })) as unknown as typeof fetch
+  return vi.fn(async () => new Response(body as BodyInit | null, { status: init.status ?? 200, headers: init.headers })) as unknown as typeof fetch
 }
 
 describe('loading the document', () => {
