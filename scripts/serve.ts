@@ -1,6 +1,7 @@
 // Starts the stand-in service as a child process and waits until it answers.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { request } from 'node:https'
+import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
 
@@ -59,4 +60,17 @@ export async function startService(env: Record<string, string>, opts: { quiet?: 
         setTimeout(() => child.kill('SIGKILL'), 5000).unref()
       }),
   }
+}
+
+/** A port on loopback that nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => ok(port))
+    })
+  })
 }

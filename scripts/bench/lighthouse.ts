@@ -3,13 +3,13 @@
 // reports/bench-home.json and prints a small table with the budgets beside the figures.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildIfNeeded } from '../build-if-needed.ts'
 import { findChromium } from '../chromium.ts'
-import { ROOT, startService } from '../serve.ts'
+import { ROOT, freePort, startService } from '../serve.ts'
+import { median } from './stats.ts'
 
 const RUNS = Number(process.env.RUNS ?? 3)
 const BUDGET = { score: 95, cls: 0.05, tbtMs: 100, jsKb: 90, cssKb: 30 }
@@ -46,24 +46,6 @@ interface Run {
   fcpMs: number
   scripts: string[]
   styles: string[]
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => ok(port))
-    })
-  })
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 function lighthouse(url: string, out: string, chrome: string): Report {

@@ -4,14 +4,14 @@
 // fresh browser profile per run (a first opening) and once in one profile (later openings: every
 // page turn opens the viewer again). Reported, not a test.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { BOOKS, toBookEntry } from '../../server/content/books.ts'
 import { buildIfNeeded } from '../build-if-needed.ts'
 import { CHROMIUM_ARGS, findChromium } from '../chromium.ts'
-import { ROOT, startService } from '../serve.ts'
+import { ROOT, freePort, startService } from '../serve.ts'
+import { median } from './stats.ts'
 
 const RUNS = 5
 const TARGET_MS = 600
@@ -40,24 +40,6 @@ interface Series {
   stepMediansMs: Record<string, number>
   viewerRunsMs: number[]
   tapRunsMs: number[]
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => ok(port))
-    })
-  })
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 async function phoneProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {

@@ -1,27 +1,14 @@
 // Starts the stand-in service once for the browser tests, on a free port with a fresh store.
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { ROOT, startService } from '../../scripts/serve.ts'
+import { ROOT, freePort, startService } from '../../scripts/serve.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => ok(port))
-    })
-  })
 }
 
 export default async function setup(project: TestProject) {
