@@ -23,7 +23,7 @@ type Profile = (typeof PROFILES)[number]
 type Marked = Window & { __firstPageDrawn?: number; __tapAt?: number }
 
 interface Run {
-  /** from the viewer page's navigation start to its first page drawn: the budgeted figure */
+  /** from the viewer being given its document (its start, or the hand-over to a prepared viewer) to its first page drawn: the budgeted figure */
   viewerMs: number
   /** from the tap on "开始阅读" to the first page drawn */
   tapMs: number
@@ -105,7 +105,9 @@ async function oneRun(context: BrowserContext, baseUrl: string, rate: number): P
       const since = (window as Marked).__firstPageDrawn ?? 0
       const steps: Record<string, number> = {}
       for (const m of performance.getEntriesByType('mark')) steps[m.name] = Math.round(m.startTime)
-      return { at: performance.timeOrigin + since, since, steps }
+      // A prepared viewer started before the tap; it opens when it is given its document.
+      const given = performance.getEntriesByName('viewer-file-given')[0]?.startTime ?? 0
+      return { at: performance.timeOrigin + since, since: since - given, steps }
     })
     const tapAt = await page.evaluate(() => (window as Marked).__tapAt ?? 0)
     return { viewerMs: drawn.since, tapMs: drawn.at - tapAt, steps: drawn.steps }

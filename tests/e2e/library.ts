@@ -76,7 +76,8 @@ export function readerIndex(page: Page): number | undefined {
 export async function viewerPage(page: Page): Promise<number | undefined> {
   const frame = shown(page).locator('iframe.web-view__frame')
   if ((await frame.count()) === 0) return undefined
-  const src = (await frame.getAttribute('src')) ?? ''
+  // A prepared viewer is given its document after it loaded: its own address names the document.
+  const src = await frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.href ?? f.src)
   const file = new URLSearchParams(src.slice(src.indexOf('?'))).get('file') ?? ''
   const m = /\/(\d+)\.pdf\?token=/.exec(file)
   return m ? Number(m[1]) : undefined
@@ -90,7 +91,7 @@ export async function waitForReaderAt(page: Page, index: number): Promise<void> 
       if (!hash.startsWith('#/pages/reading/reading')) return false
       const frames = [...document.querySelectorAll<HTMLIFrameElement>('section.qs-page iframe.web-view__frame')]
       const frame = frames.find((f) => f.offsetParent !== null)
-      return hash.includes(`"index":${want}`) && frame !== undefined && frame.src.includes(`%2F${want}.pdf%3Ftoken%3D`)
+      return hash.includes(`"index":${want}`) && frame !== undefined && (frame.contentWindow?.location.href ?? frame.src).includes(`%2F${want}.pdf%3Ftoken%3D`)
     },
     index,
     { timeout: 10000 },

@@ -63,6 +63,8 @@ export interface MemoryHistory extends HistoryDriver {
   /** the user pressing the browser's back button */
   back(): void
   forward(): void
+  /** the user typing an address into the open app: a new entry without state */
+  visit(url: string): void
 }
 
 /** An in-memory history whose traversals land a tick later, as a browser's do. */
@@ -101,6 +103,14 @@ export function memoryHistory(initialUrl = ''): MemoryHistory {
     go,
     back: () => go(-1),
     forward: () => go(1),
+    visit(url) {
+      entries.splice(position + 1)
+      entries.push({ state: null, url })
+      position = entries.length - 1
+      setTimeout(() => {
+        for (const cb of [...listeners]) cb()
+      }, 0)
+    },
     listen(cb) {
       listeners.add(cb)
       return () => listeners.delete(cb)

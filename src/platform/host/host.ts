@@ -288,7 +288,8 @@ export class Host {
     this.history.replace(this.stateAt(index, entry), entry.url)
   }
 
-  private async toTab(route: string): Promise<void> {
+  /** `atBase`: the history already stands on the app's first entry. */
+  private async toTab(route: string, atBase = false): Promise<void> {
     const before = this.chain.length
     const existing = this.tabs.value.find((e) => e.route === route)
     const entry = existing ?? (await this.createEntry({ route, query: {} }))
@@ -301,7 +302,7 @@ export class Host {
     if (previous && previous !== entry && previous.isTab) previous.ctx.emit('hide')
     if (!existing) entry.ctx.emit('load', {})
     if (previous !== entry) entry.ctx.emit('show')
-    await this.rebase(before - 1, entry)
+    await this.rebase(atBase ? 0 : before - 1, entry)
   }
 
   /** Closes the top n pages, top first. */
@@ -370,7 +371,14 @@ export class Host {
   private async openFromAddress(url: string): Promise<void> {
     const target = this.target(url, true)
     const top = this.top
-    if (target && !this.isTab(target.route)) {
+    if (target && this.isTab(target.route)) {
+      // A tab page's address typed into the open app: it stands one entry above the top page.
+      // Step back to the app's first entry and switch there, as a tap on the tab would.
+      await this.traverse(-this.chain.length)
+      await this.toTab(target.route, true)
+      return
+    }
+    if (target) {
       try {
         const entry = await this.createEntry(target)
         this.stack.value = [...this.stack.value, entry]

@@ -36,3 +36,9 @@ export function startPage(file: string): number {
   const n = m ? Number(m[1]) : 1
   return n >= 1 ? n : 1
 }
+
+/** Whether the query names a `file` at all (a viewer opened without one is a prepared viewer). */
+export function hasFileField(search: string): boolean {
+  const text = search.startsWith('?') ? search.slice(1) : search
+  return text.split('&').some((pair) => pair === 'file' || pair.startsWith('file='))
+}

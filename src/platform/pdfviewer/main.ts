@@ -1,12 +1,15 @@
 // The document viewer page: shows the PDF named by its `file` query field. The worker, the
 // library and the document's bytes all start loading at once; page 1 (or the page named in the
-// address) is drawn first, the rest as the reader scrolls to them.
+// address) is drawn first, the rest as the reader scrolls to them. Opened in a frame without
+// `file`, it is a prepared viewer: it starts the library and worker and waits for its document
+// by message (handover.ts), so the reader need not wait for pdf.js to start.
 import type * as PdfLibrary from 'pdfjs-dist'
 import libraryUrl from 'pdfjs-dist/build/pdf.min.mjs?url'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-import { fileFromSearch, startPage } from './address'
+import { fileFromSearch, hasFileField, startPage } from './address'
 import { DocumentView } from './document-view'
 import { fetchDocument } from './fetch-document'
+import { VIEWER_READY, readOpenMessage, viewerSearch, type ViewerReadyMessage } from './handover'
 import { percent, statusView } from './status'
 import { attachZoom } from './zoom'
 
@@ -26,19 +29,35 @@ function failed(err?: unknown): void {
   status.fail()
 }
 
-async function open(file: string): Promise<void> {
+interface Engine {
+  worker: Worker
+  library: Promise<typeof PdfLibrary>
+}
+
+function startEngine(): Engine {
   const worker = new Worker(workerUrl, { type: 'module' })
   // The worker's first word is its "ready"; the benchmark reads when that came.
   worker.addEventListener('message', () => performance.mark('viewer-worker-ready'), { once: true })
+  // The library ships as one finished module; loaded as a file it shares nothing with the app's
+  // bundles, so the viewer never waits for app code.
+  const library = (import(/* @vite-ignore */ libraryUrl) as Promise<typeof PdfLibrary>).then((pdfjs) => {
+    performance.mark('viewer-library-ready')
+    pdfjs.GlobalWorkerOptions.workerPort = worker
+    return pdfjs
+  })
+  // A library that fails to load is reported once, where it is awaited.
+  library.catch(() => undefined)
+  return { worker, library }
+}
+
+async function open(file: string, engine: Engine): Promise<void> {
+  // The benchmark times the viewer from the moment it has its document.
+  performance.mark('viewer-file-given')
   status.progress(null)
   const bytes = fetchDocument(file, (loaded, total) => status.progress(percent(loaded, total)))
   // A failed fetch is reported once, where the bytes are awaited.
   bytes.catch(() => undefined)
-  // The library ships as one finished module; loaded as a file it shares nothing with the app's
-  // bundles, so the viewer never waits for app code.
-  const pdfjs = (await import(/* @vite-ignore */ libraryUrl)) as typeof PdfLibrary
-  performance.mark('viewer-library-ready')
-  pdfjs.GlobalWorkerOptions.workerPort = worker
+  const pdfjs = await engine.library
   const data = await bytes
   const task = pdfjs.getDocument({
     ...(data ? { data } : { url: file, disableAutoFetch: true }),
@@ -72,6 +91,26 @@ async function open(file: string): Promise<void> {
   })
 }
 
-const file = fileFromSearch(location.search)
-if (file === null) failed()
-else open(file).catch(failed)
+/** A prepared viewer: pdf.js starts now, the document comes by one message from the parent. */
+function prepared(): void {
+  const engine = startEngine()
+  const onMessage = (e: MessageEvent) => {
+    const got = readOpenMessage(e, location.origin, window.parent)
+    if (got === 'ignore') return
+    window.removeEventListener('message', onMessage)
+    if (got === 'bad') return failed()
+    // The frame's address names its document, as if it had been opened with it.
+    history.replaceState(history.state, '', viewerSearch(got.file) + location.hash)
+    open(got.file, engine).catch(failed)
+  }
+  window.addEventListener('message', onMessage)
+  const ready: ViewerReadyMessage = { type: VIEWER_READY }
+  window.parent.postMessage(ready, location.origin)
+}
+
+if (hasFileField(location.search)) {
+  const file = fileFromSearch(location.search)
+  if (file === null) failed()
+  else open(file, startEngine()).catch(failed)
+} else if (window.parent !== window) prepared()
+else failed()

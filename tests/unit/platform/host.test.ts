@@ -156,6 +156,30 @@ describe('going back', () => {
     expect(f.routes()).toEqual(['pages/index/index', 'pages/a/a'])
   })
 
+  it('opens a page whose address is typed into the open app above the page shown', async () => {
+    const f = await open()
+    await f.host.navigateTo('/pages/a/a')
+    f.history.visit('pages/b/b?id=3')
+    await f.settle()
+    expect(f.routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/b/b'])
+    expect(shown(f)).toBe('pages/b/b')
+    f.history.back()
+    await f.settle()
+    expect(shown(f)).toBe('pages/a/a')
+  })
+
+  it('switches to a tab page whose address is typed into the open app, closing the pages above', async () => {
+    const f = await open()
+    await f.host.navigateTo('/pages/a/a')
+    await f.host.navigateTo('/pages/b/b')
+    f.history.visit('pages/home/home')
+    await f.settle()
+    expect(f.routes()).toEqual(['pages/home/home'])
+    expect(shown(f)).toBe('pages/home/home')
+    expect(f.history.position).toBe(0)
+    expect(f.history.url).toBe('pages/home/home')
+  })
+
   it('keeps code and browser steps in order when back follows an open at once', async () => {
     const f = await open()
     await f.host.navigateTo('/pages/a/a')

@@ -1,0 +1,59 @@
+// A viewer prepared ahead of time (opened without `file`, pdf.js already started) gets its
+// document by message from the app that placed it. Only the app's own origin, speaking from the
+// window that holds the frame, is heard; the address still has to be absolute http(s).
+import { isHttpUrl } from '../webview/address'
+
+/** the prepared viewer tells its parent it listens */
+export const VIEWER_READY = 'qs-viewer:ready'
+/** the parent gives the prepared viewer its document */
+export const VIEWER_OPEN = 'qs-viewer:open'
+
+export interface ViewerReadyMessage {
+  type: typeof VIEWER_READY
+}
+
+export interface ViewerOpenMessage {
+  type: typeof VIEWER_OPEN
+  file: string
+}
+
+/** What a message event carries that the checks read. */
+export interface MessageLike {
+  origin: string
+  source: unknown
+  data: unknown
+}
+
+export function openMessage(file: string): ViewerOpenMessage {
+  return { type: VIEWER_OPEN, file }
+}
+
+function typed(data: unknown, type: string): data is Record<string, unknown> {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) && (data as { type?: unknown }).type === type
+}
+
+/** Whether `e` is a message of our own origin sent by `from` (the parent, or the frame's window). */
+export function fromOwn(e: MessageLike, origin: string, from: unknown): boolean {
+  return e.origin === origin && from !== null && from !== undefined && e.source === from
+}
+
+/**
+ * What a hand-over means to the prepared viewer: `ignore` for anything that is not one (another
+ * origin, another window, another shape); `bad` for one whose address is no http(s) document;
+ * otherwise the address to open.
+ */
+export function readOpenMessage(e: MessageLike, origin: string, parent: unknown): { file: string } | 'bad' | 'ignore' {
+  if (!fromOwn(e, origin, parent) || !typed(e.data, VIEWER_OPEN)) return 'ignore'
+  const file = e.data.file
+  return isHttpUrl(file) ? { file: file.trim() } : 'bad'
+}
+
+/** Whether `e` is the ready word of the prepared frame whose window is `frame`. */
+export function isReadyMessage(e: MessageLike, origin: string, frame: unknown): boolean {
+  return fromOwn(e, origin, frame) && typed(e.data, VIEWER_READY)
+}
+
+/** The viewer's own address once it shows `file`, as if it had been opened with it. */
+export function viewerSearch(file: string): string {
+  return `?file=${encodeURIComponent(file)}`
+}

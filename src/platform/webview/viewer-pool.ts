@@ -1,0 +1,95 @@
+// One document viewer prepared ahead of the reader: a hidden frame of the viewer page without a
+// document, which starts pdf.js and its worker while the user is still on the page before the
+// reader. The reader's web view adopts it (moves it into its own box without reloading it) and
+// hands it the document by message; starting pdf.js is most of the wait for the first page.
+import { onUnmounted } from 'vue'
+import { onShow } from '@/platform/host'
+import { isReadyMessage, openMessage } from '../pdfviewer/handover'
+import { VIEWER_PATH } from './address'
+
+/** Moves a node keeping a frame's document alive; without it a moved frame would load again. */
+type MovingParent = Element & { moveBefore(node: Node, child: Node | null): void }
+
+export function canMoveFrames(el: Element | null | undefined): el is MovingParent {
+  return !!el && typeof (el as Partial<MovingParent>).moveBefore === 'function'
+}
+
+interface Prepared {
+  frame: HTMLIFrameElement
+  ready: boolean
+  stop: () => void
+}
+
+let prepared: Prepared | null = null
+
+/** Off screen, but laid out at the window's size so the viewer starts as it will be shown. */
+const HIDDEN_STYLE = 'position:fixed;left:-200vw;top:0;width:100vw;height:100vh;border:0;pointer-events:none'
+
+/** Starts a prepared viewer unless one is waiting (or frames cannot be moved here). */
+export function prepareViewer(doc: Document = document): void {
+  if (prepared || !canMoveFrames(doc.body)) return
+  const frame = doc.createElement('iframe')
+  frame.setAttribute('aria-hidden', 'true')
+  frame.tabIndex = -1
+  frame.title = '文档'
+  frame.setAttribute('style', HIDDEN_STYLE)
+  frame.src = VIEWER_PATH
+  const entry: Prepared = { frame, ready: false, stop: () => undefined }
+  const view = doc.defaultView
+  const onMessage = (e: MessageEvent) => {
+    if (!isReadyMessage(e, view?.location.origin ?? '', frame.contentWindow)) return
+    entry.ready = true
+    view?.removeEventListener('message', onMessage)
+  }
+  view?.addEventListener('message', onMessage)
+  entry.stop = () => view?.removeEventListener('message', onMessage)
+  doc.body.appendChild(frame)
+  prepared = entry
+}
+
+/** Drops a prepared viewer that nobody adopted (its worker goes with it). */
+export function releaseViewer(): void {
+  if (!prepared) return
+  prepared.stop()
+  prepared.frame.remove()
+  prepared = null
+}
+
+/**
+ * The prepared viewer, taken out of the pool, when one is listening; null otherwise (then the
+ * web view opens the viewer itself). One that is still loading is dropped rather than waited for.
+ */
+export function adoptViewer(): HTMLIFrameElement | null {
+  const entry = prepared
+  if (!entry) return null
+  prepared = null
+  entry.stop()
+  if (!entry.ready || !entry.frame.contentWindow) {
+    entry.frame.remove()
+    return null
+  }
+  return entry.frame
+}
+
+/**
+ * Moves an adopted viewer into `box` as the web view's frame and gives it its document. The
+ * target origin keeps the address from ever reaching a page of another site.
+ */
+export function showAdopted(frame: HTMLIFrameElement, box: Element, file: string, title: string): boolean {
+  if (!canMoveFrames(box)) return false
+  box.moveBefore(frame, null)
+  frame.removeAttribute('style')
+  frame.removeAttribute('aria-hidden')
+  frame.removeAttribute('tabindex')
+  frame.className = 'web-view__frame'
+  frame.title = title
+  frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
+  frame.contentWindow?.postMessage(openMessage(file), location.origin)
+  return true
+}
+
+/** For the page before the reader: a viewer is prepared whenever the page shows, dropped when it goes. */
+export function usePreparedViewer(): void {
+  onShow(() => prepareViewer())
+  onUnmounted(releaseViewer)
+}
