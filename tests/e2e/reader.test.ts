@@ -93,6 +93,51 @@ describe('the reader in the browser', () => {
   })
 })
 
+describe('the viewer prepared on the book detail page', () => {
+  type Prepared = Window & { __prepared?: boolean; __firstPageDrawn?: number }
+
+  /** The detail page with its prepared viewer listening. */
+  async function preparedOn(page: Page): Promise<Frame> {
+    await shown(page).getByRole('button', { name: '开始阅读' }).waitFor()
+    const handle = await page.locator('body > iframe[aria-hidden="true"]').elementHandle({ timeout: 10000 })
+    const frame = await handle?.contentFrame()
+    if (!frame) throw new Error('the detail page prepared no viewer')
+    await frame.waitForFunction(() => document.readyState === 'complete')
+    return frame
+  }
+
+  it('is adopted by the reader on 开始阅读 without loading again, and draws the page there', async () => {
+    const { page } = await phone.open(bookinfoPath(BOOK))
+    const prepared = await preparedOn(page)
+    await prepared.evaluate(() => ((window as Prepared).__prepared = true))
+    await shown(page).getByRole('button', { name: '开始阅读' }).click()
+    await waitForReaderAt(page, 1)
+    const frame = await viewerFrame(page)
+    expect(await frame.evaluate(() => (window as Prepared).__prepared)).toBe(true)
+    await frame.waitForFunction(() => (window as Prepared).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
+    expect(await inkShare(frame)).toBeGreaterThan(0.01)
+    expect(await page.locator('body > iframe').count()).toBe(0)
+  })
+
+  it('ignores messages of another shape and shows 文档加载失败 for a hand-over that is no http(s) address', async () => {
+    const { page } = await phone.open(bookinfoPath(BOOK))
+    const prepared = await preparedOn(page)
+    await page.evaluate(() => {
+      const win = document.querySelector<HTMLIFrameElement>('body > iframe')?.contentWindow
+      win?.postMessage('javascript:alert(1)', location.origin)
+      win?.postMessage({ type: 'other', file: 'javascript:alert(1)' }, location.origin)
+    })
+    await page.waitForTimeout(200)
+    expect(await prepared.locator('#status').innerText()).not.toContain('文档加载失败')
+    await page.evaluate(() => {
+      const win = document.querySelector<HTMLIFrameElement>('body > iframe')?.contentWindow
+      win?.postMessage({ type: 'qs-viewer:open', file: 'javascript:alert(1)' }, location.origin)
+    })
+    await expect.poll(() => prepared.locator('#status').innerText(), { timeout: 10000 }).toBe('文档加载失败')
+    expect(await prepared.locator('.page canvas').count()).toBe(0)
+  })
+})
+
 describe('the book detail page in the browser', () => {
   // A long introduction, so the page scrolls well past the cover.
   const longBook: BookRef = { ...BOOK, intro: '小满回到禾岭，在稻浪起伏中写下新农民的故事。'.repeat(40) }
@@ -142,6 +187,11 @@ describe('the document viewer in the browser', () => {
     await page.keyboard.up('Control')
     await expect.poll(() => frame.locator('.page canvas').first().evaluate((c: HTMLCanvasElement) => c.width), { timeout: 5000 }).toBeGreaterThan(before * 1.2)
     expect(await density()).toBeCloseTo(2, 1)
+  })
+
+  it('shows 文档加载失败 when opened on its own without a document', async () => {
+    const { page } = await phone.open('pdfviewer.html')
+    await expect.poll(() => page.locator('#status').innerText(), { timeout: 10000 }).toBe('文档加载失败')
   })
 
   it.each([
