@@ -99,6 +99,11 @@ describe('the viewer prepared on the book detail page', () => {
   /** The detail page with its prepared viewer listening. */
   async function preparedOn(page: Page): Promise<Frame> {
     await shown(page).getByRole('button', { name: '开始阅读' }).waitFor()
+    return spareOn(page)
+  }
+
+  /** The prepared viewer waiting off screen, loaded. */
+  async function spareOn(page: Page): Promise<Frame> {
     const handle = await page.locator('body > iframe[aria-hidden="true"]').elementHandle({ timeout: 10000 })
     const frame = await handle?.contentFrame()
     if (!frame) throw new Error('the detail page prepared no viewer')
@@ -116,7 +121,26 @@ describe('the viewer prepared on the book detail page', () => {
     expect(await frame.evaluate(() => (window as Prepared).__prepared)).toBe(true)
     await frame.waitForFunction(() => (window as Prepared).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
     expect(await inkShare(frame)).toBeGreaterThan(0.01)
-    expect(await page.locator('body > iframe').count()).toBe(0)
+    // The reader prepares the next one once its page is drawn; never more than one waits.
+    expect(await page.locator('body > iframe').count()).toBeLessThanOrEqual(1)
+    expect(await page.locator('body > iframe:not([aria-hidden="true"])').count()).toBe(0)
+  })
+
+  it('is prepared again by the reader once its page is drawn, and adopted by the page after 下一页', async () => {
+    const { page } = await phone.open(readerPath(BOOK, 1))
+    await waitForReaderAt(page, 1)
+    const first = await viewerFrame(page)
+    await first.waitForFunction(() => (window as Prepared).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
+    const prepared = await spareOn(page)
+    await prepared.evaluate(() => ((window as Prepared).__prepared = true))
+    await shown(page).getByRole('button', { name: '下一页' }).click()
+    await waitForReaderAt(page, 2)
+    const frame = await viewerFrame(page)
+    expect(await frame.evaluate(() => (window as Prepared).__prepared)).toBe(true)
+    await frame.waitForFunction(() => (window as Prepared).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
+    expect(await inkShare(frame)).toBeGreaterThan(0.01)
+    // The new page prepares the viewer for the turn after it; one spare at most.
+    await expect.poll(() => page.locator('body > iframe[aria-hidden="true"]').count(), { timeout: 10000 }).toBe(1)
   })
 
   it('ignores messages of another shape and shows 文档加载失败 for a hand-over that is no http(s) address', async () => {

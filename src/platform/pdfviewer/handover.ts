@@ -7,9 +7,15 @@ import { isHttpUrl } from '../webview/address'
 export const VIEWER_READY = 'qs-viewer:ready'
 /** the parent gives the prepared viewer its document */
 export const VIEWER_OPEN = 'qs-viewer:open'
+/** a viewer in a frame tells its parent its first page is on the screen */
+export const VIEWER_DRAWN = 'qs-viewer:drawn'
 
 export interface ViewerReadyMessage {
   type: typeof VIEWER_READY
+}
+
+export interface ViewerDrawnMessage {
+  type: typeof VIEWER_DRAWN
 }
 
 export interface ViewerOpenMessage {
@@ -51,6 +57,11 @@ export function readOpenMessage(e: MessageLike, origin: string, parent: unknown)
 /** Whether `e` is the ready word of the prepared frame whose window is `frame`. */
 export function isReadyMessage(e: MessageLike, origin: string, frame: unknown): boolean {
   return fromOwn(e, origin, frame) && typed(e.data, VIEWER_READY)
+}
+
+/** Whether `e` is the first-page word of the viewer whose window is `frame`. */
+export function isDrawnMessage(e: MessageLike, origin: string, frame: unknown): boolean {
+  return fromOwn(e, origin, frame) && typed(e.data, VIEWER_DRAWN)
 }
 
 /** The viewer's own address once it shows `file`, as if it had been opened with it. */

@@ -9,7 +9,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { fileFromSearch, hasFileField, startPage } from './address'
 import { DocumentView } from './document-view'
 import { fetchDocument } from './fetch-document'
-import { VIEWER_READY, readOpenMessage, viewerSearch, type ViewerReadyMessage } from './handover'
+import { VIEWER_DRAWN, VIEWER_READY, readOpenMessage, viewerSearch, type ViewerDrawnMessage, type ViewerReadyMessage } from './handover'
 import { percent, statusView } from './status'
 import { attachZoom } from './zoom'
 
@@ -82,6 +82,11 @@ async function open(file: string, engine: Engine): Promise<void> {
   status.done()
   performance.mark('first-page-drawn')
   window.__firstPageDrawn = performance.now()
+  // The app starts its next viewer only now, so that one does not slow this page down.
+  if (window.parent !== window) {
+    const drawn: ViewerDrawnMessage = { type: VIEWER_DRAWN }
+    window.parent.postMessage(drawn, location.origin)
+  }
   view.watch()
   attachZoom(scroller, view)
   let resize: ReturnType<typeof setTimeout> | undefined

@@ -2,6 +2,9 @@
 // document, which starts pdf.js and its worker while the user is still on the page before the
 // reader. The reader's web view adopts it (moves it into its own box without reloading it) and
 // hands it the document by message; starting pdf.js is most of the wait for the first page.
+// At most one waits at a time. It lives while a page that may open the reader is alive, and a
+// few seconds after the last one goes: a page turn replaces the reader page, and the new page
+// must still find the viewer its predecessor prepared.
 import { onUnmounted } from 'vue'
 import { onShow } from '@/platform/host'
 import { isReadyMessage, openMessage } from '../pdfviewer/handover'
@@ -21,6 +24,12 @@ interface Prepared {
 }
 
 let prepared: Prepared | null = null
+/** pages alive that may open the reader */
+let askers = 0
+let grace: ReturnType<typeof setTimeout> | undefined
+
+/** How long a prepared viewer outlives the last page that asked for it. */
+export const GRACE_MS = 3000
 
 /** Off screen, but laid out at the window's size so the viewer starts as it will be shown. */
 const HIDDEN_STYLE = 'position:fixed;left:-200vw;top:0;width:100vw;height:100vh;border:0;pointer-events:none'
@@ -49,6 +58,8 @@ export function prepareViewer(doc: Document = document): void {
 
 /** Drops a prepared viewer that nobody adopted (its worker goes with it). */
 export function releaseViewer(): void {
+  clearTimeout(grace)
+  grace = undefined
   if (!prepared) return
   prepared.stop()
   prepared.frame.remove()
@@ -88,8 +99,35 @@ export function showAdopted(frame: HTMLIFrameElement, box: Element, file: string
   return true
 }
 
-/** For the page before the reader: a viewer is prepared whenever the page shows, dropped when it goes. */
-export function usePreparedViewer(): void {
-  onShow(() => prepareViewer())
-  onUnmounted(releaseViewer)
+/** A page that may open the reader is alive: a prepared viewer is kept for it. */
+export function joinViewerPool(): () => void {
+  askers++
+  clearTimeout(grace)
+  grace = undefined
+  let left = false
+  return () => {
+    if (left) return
+    left = true
+    askers = Math.max(0, askers - 1)
+    if (askers === 0) {
+      clearTimeout(grace)
+      grace = setTimeout(releaseViewer, GRACE_MS)
+    }
+  }
+}
+
+/**
+ * For a page from which the reader is a tap away: a prepared viewer is kept while the page lives
+ * (and a grace period after). With `whenAsked`, the page starts it itself with `prepare()` (the
+ * reader does once its own page is drawn); otherwise it is started whenever the page shows.
+ */
+export function usePreparedViewer(opts: { whenAsked?: boolean } = {}): { prepare: () => void } {
+  const leave = joinViewerPool()
+  let alive = true
+  onUnmounted(() => {
+    alive = false
+    leave()
+  })
+  if (!opts.whenAsked) onShow(() => prepareViewer())
+  return { prepare: () => alive && prepareViewer() }
 }

@@ -1,9 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { createPageContext } from '@/platform/host'
 import WebView from '@/platform/webview/web-view.vue'
-import { VIEWER_OPEN, VIEWER_READY } from '@/platform/pdfviewer/handover'
-import { prepareViewer, releaseViewer } from '@/platform/webview/viewer-pool'
+import { VIEWER_DRAWN, VIEWER_OPEN, VIEWER_READY } from '@/platform/pdfviewer/handover'
+import { GRACE_MS, prepareViewer, releaseViewer, usePreparedViewer } from '@/platform/webview/viewer-pool'
 
 const DOC = 'https://h.cn/media/books/B0001/3.pdf?token=t9'
 const VIEWER = `/pdfviewer.html?file=${encodeURIComponent(DOC)}`
@@ -89,4 +90,119 @@ describe('the prepared document viewer', () => {
       expect(frame.parentElement).toBe(document.body)
     },
   )
+})
+
+const pages: { unmount(): void }[] = []
+
+/** A page that may open the reader, as the detail page (prepares when shown) or the reader (when it asks). */
+function askerPage(opts: { whenAsked?: boolean } = {}) {
+  const page = createPageContext({ route: 'pages/test/test' })
+  let prepare = () => undefined as void
+  const Page = defineComponent({
+    setup() {
+      prepare = usePreparedViewer(opts).prepare
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(Page, { global: { provide: page.provides } })
+  pages.push(wrapper)
+  return { page, wrapper, prepare: () => prepare() }
+}
+
+const spares = () => document.body.querySelectorAll(':scope > iframe[aria-hidden="true"]')
+
+describe('the prepared viewer’s lifetime', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    // Pages a test left alive leave the pool too.
+    for (const p of pages.splice(0)) {
+      try {
+        p.unmount()
+      } catch {
+        // unmounted by the test already
+      }
+    }
+    vi.useRealTimers()
+  })
+
+  it('outlives the unload of the page that asked for it, for the page replacing it, which adopts it', async () => {
+    const old = askerPage()
+    old.page.show()
+    const frame = document.body.querySelector<HTMLIFrameElement>(':scope > iframe')!
+    Object.defineProperty(frame, 'contentWindow', { value: { postMessage: vi.fn() }, configurable: true })
+    sayReady(frame)
+    // A page turn: the old page goes before the new one has its document address.
+    old.wrapper.unmount()
+    askerPage({ whenAsked: true })
+    vi.advanceTimersByTime(GRACE_MS * 2)
+    expect(frame.isConnected).toBe(true)
+    const w = mount(WebView, { props: { src: VIEWER }, attachTo: document.body })
+    await nextTick()
+    expect(w.get('iframe.web-view__frame').element).toBe(frame)
+    expect(spares()).toHaveLength(0)
+  })
+
+  it('is released a grace period after the last page that asked for it unloads', () => {
+    const a = askerPage()
+    const b = askerPage({ whenAsked: true })
+    a.page.show()
+    a.wrapper.unmount()
+    vi.advanceTimersByTime(GRACE_MS * 2)
+    expect(spares()).toHaveLength(1)
+    b.wrapper.unmount()
+    vi.advanceTimersByTime(GRACE_MS - 1)
+    expect(spares()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(spares()).toHaveLength(0)
+  })
+
+  it('is kept when a page asks again within the grace period', () => {
+    const a = askerPage()
+    a.page.show()
+    a.wrapper.unmount()
+    vi.advanceTimersByTime(GRACE_MS - 1)
+    askerPage()
+    vi.advanceTimersByTime(GRACE_MS * 2)
+    expect(spares()).toHaveLength(1)
+  })
+
+  it('is never started twice, however many pages ask', () => {
+    const detail = askerPage()
+    detail.page.show()
+    const reader = askerPage({ whenAsked: true })
+    reader.prepare()
+    detail.page.show()
+    askerPage({ whenAsked: true }).prepare()
+    expect(spares()).toHaveLength(1)
+  })
+
+  it('is not started by a reader page before it asks, nor after it unloads', () => {
+    const reader = askerPage({ whenAsked: true })
+    reader.page.show()
+    expect(spares()).toHaveLength(0)
+    reader.wrapper.unmount()
+    reader.prepare()
+    expect(spares()).toHaveLength(0)
+  })
+})
+
+describe('the web view’s word that its viewer drew', () => {
+  function drawnFrom(source: unknown, origin = location.origin): void {
+    const e = new Event('message')
+    Object.assign(e, { data: { type: VIEWER_DRAWN }, origin, source })
+    window.dispatchEvent(e)
+  }
+
+  it.each([
+    ['its own viewer', true, (own: Window | null) => drawnFrom(own)],
+    ['another window', false, () => drawnFrom(window)],
+    ['its viewer but another origin', false, (own: Window | null) => drawnFrom(own, 'https://evil.example')],
+  ])('coming from %s is passed on: %s', async (_from, told, send) => {
+    const frame = preparedFrame()
+    sayReady(frame)
+    const w = mount(WebView, { props: { src: VIEWER }, attachTo: document.body })
+    await nextTick()
+    send(frame.contentWindow)
+    expect(w.emitted('drawn')).toEqual(told ? [[VIEWER]] : undefined)
+  })
 })
