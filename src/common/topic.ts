@@ -15,6 +15,7 @@ export function topicAddress(fileName: string | number): string {
 export function isServicePage(address: unknown, webUrl: string = config.webUrl): address is string {
   if (typeof address !== 'string') return false
   const text = address.trim()
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (text === '' || /[\u0000-\u001f\u007f\s\\]/.test(text)) return false
   let page: URL
   let base: URL

@@ -1,10 +1,11 @@
 // Who is signed in, and the last book and audio book of each account on this phone.
 import { reactive, toRaw } from 'vue'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/toast'
 import { navigateTo, type NavOptions } from '@/platform/host'
 import { config, type ApiPath } from './config'
-import { $http } from './requse'
+import { client } from './transport'
+import { toastLoadFailed, toastText } from './toasts'
+import { isRecord } from './values'
 import type { ApiResult, HttpResponse, ResId, UserInfo } from './types'
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -15,7 +16,6 @@ export type ReadingMap = Record<string, Record<string, number>>
 export type ListenMap = Record<string, Record<string, ResId>>
 
 export type AccountReply = HttpResponse<ApiResult<UserInfo>>
-export type AccountCallback = (res?: AccountReply) => void
 
 export interface User {
   /** the signed-in flag; a local flag only, no request carries it */
@@ -25,15 +25,9 @@ export interface User {
   listisen: ListenMap
   __init(): void
   navigate(opts: NavOptions): void
-  login(userNo: string, userPwd: string, callback: AccountCallback): Promise<void>
-  register(
-    userNo: string,
-    userPwd: string,
-    phone: string,
-    realName: string,
-    zoneCode: string,
-    callback: AccountCallback,
-  ): Promise<void>
+  /** The service's response, or nothing after a transport failure (told already). */
+  login(userNo: string, userPwd: string): Promise<AccountReply | undefined>
+  register(userNo: string, userPwd: string, phone: string, realName: string, zoneCode: string): Promise<AccountReply | undefined>
   loginOut(): void
   /** Records a successful sign-in in memory and in storage. */
   signIn(info: UserInfo): void
@@ -45,10 +39,6 @@ export interface User {
   /** What the signed-in account last kept for this book or audio book. */
   recall(kind: 'reading', id: ResId): number | undefined
   recall(kind: 'listisen', id: ResId): ResId | undefined
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function isUserInfo(v: unknown): v is UserInfo {
@@ -72,14 +62,13 @@ function accountNo(): string | undefined {
   return typeof no === 'string' && no !== '' ? no : undefined
 }
 
-async function sendAccount(path: ApiPath, fields: Record<string, string>, callback: AccountCallback) {
-  const [err, res] = await $http.post<UserInfo>(path, fields)
+async function sendAccount(path: ApiPath, fields: Record<string, string>): Promise<AccountReply | undefined> {
+  const [err, res] = await client.post<UserInfo>(path, fields)
   if (err || !res) {
-    showToast({ title: '加载失败', icon: 'none' })
-    callback()
-    return
+    toastLoadFailed()
+    return undefined
   }
-  callback(res)
+  return res
 }
 
 export const user: User = reactive<User>({
@@ -108,17 +97,17 @@ export const user: User = reactive<User>({
     navigateTo(target).catch((err: unknown) => console.warn('navigate failed', target.url, err))
   },
 
-  async login(userNo: string, userPwd: string, callback: AccountCallback) {
-    await sendAccount(config.api.login, { userNo, userPwd }, callback)
+  login(userNo: string, userPwd: string) {
+    return sendAccount(config.api.login, { userNo, userPwd })
   },
 
-  async register(userNo, userPwd, phone, realName, zoneCode, callback) {
-    await sendAccount(config.api.register, { userNo, userPwd, phone, realName, zoneCode }, callback)
+  register(userNo, userPwd, phone, realName, zoneCode) {
+    return sendAccount(config.api.register, { userNo, userPwd, phone, realName, zoneCode })
   },
 
   loginOut() {
     user.forget()
-    showToast({ title: '退出成功', icon: 'none' })
+    toastText('退出成功')
   },
 
   signIn(info: UserInfo) {

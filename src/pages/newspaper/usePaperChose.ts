@@ -1,10 +1,11 @@
 // The newspaper's picker cascade: year → months, month → issues, issue → that issue's titles.
 // Choosing again at a level resets the levels below it.
 import { reactive } from 'vue'
-import { showToast } from '@/platform/toast'
 import { config } from '@/common/config'
 import { $http, envelope } from '@/common/requse'
-import { rowsOf } from '@/common/usePagedList'
+import { rowsOf } from '@/common/values'
+import { toastLoadFailed } from '@/common/toasts'
+import { useReplyGuard } from '@/composables/useReplyGuard'
 import {
   UNCHOSEN,
   emptyChose,
@@ -12,7 +13,7 @@ import {
   type DateList,
   type DateValue,
   type PickerKind,
-} from '@/components/bookInfo/paper-records'
+} from '@/common/paper'
 
 export interface PaperChoseOptions {
   /** the newspaper's name, read at the moment of each request */
@@ -32,20 +33,17 @@ function isDateValue(v: unknown): v is DateValue {
 export function usePaperChose(opts: PaperChoseOptions) {
   const chose = reactive(emptyChose())
   // A list asked for again (a level re-chosen) replaces the earlier request.
-  let seq = 0
+  const replies = useReplyGuard()
 
   async function paperDate(list: DateList): Promise<void> {
-    const mine = ++seq
+    const current = replies.next()
     opts.busy(true)
     const y = list === 'years' ? '' : sent(chose.year)
     const m = list === 'papers' ? sent(chose.month) : ''
     const [err, res] = await $http.get<unknown[]>(config.api.paperDate, { name: opts.name(), y, m })
-    if (mine !== seq) return
+    if (!current()) return
     opts.busy(false)
-    if (err) {
-      showToast({ title: '加载失败', icon: 'none' })
-      return
-    }
+    if (err) return toastLoadFailed()
     if (!res) return
     chose[list] = rowsOf<unknown>(envelope(res.data).data).filter(isDateValue)
   }

@@ -4,7 +4,8 @@ import { computed, reactive } from 'vue'
 import { showToast } from '@/platform/toast'
 import { config } from '@/common/config'
 import { $http, envelope } from '@/common/requse'
-import { rowsOf, usePagedList } from '@/common/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
+import { rowsOf } from '@/common/values'
 import type { ResId } from '@/common/types'
 import {
   isIssue,
@@ -14,7 +15,7 @@ import {
   type QkArticleRow,
   type QkFailure,
   type QkIssues,
-} from '@/components/bookInfo/qk-records'
+} from '@/common/periodical'
 
 /** The service's own page size of the article list; the request names none. */
 export const QK_PAGE_SIZE = 10

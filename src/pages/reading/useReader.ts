@@ -4,13 +4,14 @@ import { reactive } from 'vue'
 import { config } from '@/common/config'
 import type { DetailInfo } from '@/common/records'
 import { $http } from '@/common/requse'
+import { toastLoadFailed, toastText } from '@/common/toasts'
+import { useReplyGuard } from '@/composables/useReplyGuard'
 import { user } from '@/common/user'
 import { buildRoute, navigateBack, navigateTo, onLoad, redirectTo } from '@/platform/host'
 import { getSystemInfoSync, upx2px } from '@/platform/sysinfo'
-import { showToast } from '@/platform/toast'
 import { usePageWebView } from '@/platform/webview/placement'
-import { documentAddress, viewerAddress, viewerUrl } from './addresses'
-import { pageCount, readDetail, type BookUrlRecord, type CatalogEntry, type TokenRecord } from './records'
+import { documentAddress, viewerAddress, viewerUrl } from '@/common/readerAddress'
+import { pageCount, readDetail, type BookUrlRecord, type CatalogEntry, type TokenRecord } from '@/common/reader'
 
 /** title bar and bottom bar, in layout units */
 export const TITLE_UNITS = 88
@@ -36,8 +37,6 @@ export interface ReaderState {
   missing: boolean
 }
 
-const toast = (title: string) => showToast({ title, icon: 'none' })
-
 function open(nav: Promise<void>): void {
   nav.catch((err: unknown) => console.warn('reader: navigation failed', err))
 }
@@ -58,13 +57,13 @@ export function useReader() {
   const titleHeight = upx2px(TITLE_UNITS)
   const barHeight = upx2px(BAR_UNITS)
   let top = 0
+  // A reader page that has been replaced or closed writes nothing more and tells nothing.
+  const live = useReplyGuard().live()
 
   async function getToken(): Promise<void> {
     const [err, res] = await $http.get<TokenRecord>(config.api.getToken)
-    if (err || !res) {
-      toast('加载失败')
-      return
-    }
+    if (!live()) return
+    if (err || !res) return toastLoadFailed()
     const token = res.data?.data?.token
     state.token = token === undefined || token === null ? '' : String(token)
     await getBookUrl()
@@ -73,10 +72,8 @@ export function useReader() {
   async function getBookUrl(): Promise<void> {
     const { shId, index } = state.option
     const [err, res] = await $http.get<BookUrlRecord>(config.api.getBookUrl, { shId, index })
-    if (err || !res) {
-      toast('加载失败')
-      return
-    }
+    if (!live()) return
+    if (err || !res) return toastLoadFailed()
     const data = res.data?.data
     state.option.bookType = data?.defaultType
     void getPageCount()
@@ -94,10 +91,8 @@ export function useReader() {
   async function getPageCount(): Promise<void> {
     const { shId, bookType } = state.option
     const [err, res] = await $http.get<CatalogEntry[]>(config.api.getBookCatalog, { shId, bookType })
-    if (err || !res) {
-      toast('加载失败')
-      return
-    }
+    if (!live()) return
+    if (err || !res) return toastLoadFailed()
     state.max = pageCount(res.data?.data)
   }
 
@@ -114,7 +109,7 @@ export function useReader() {
       state.missing = true
       state.failed = true
       place()
-      toast('加载失败')
+      toastLoadFailed()
       return
     }
     state.option = option
@@ -137,21 +132,21 @@ export function useReader() {
     })
   }
 
-  function changeTpye(): void {
-    if (state.missing) return toast('加载失败')
+  function openCatalogue(): void {
+    if (state.missing) return toastLoadFailed()
     open(navigateTo({ url: buildRoute(CATALOG_ROUTE, { option: state.option }) }))
   }
 
   function previous(): void {
-    if (state.missing) return toast('加载失败')
-    if (state.option.index <= 1) return toast('当前为第一页')
+    if (state.missing) return toastLoadFailed()
+    if (state.option.index <= 1) return toastText('当前为第一页')
     turnTo(state.option.index - 1)
   }
 
   function next(): void {
-    if (state.missing) return toast('加载失败')
+    if (state.missing) return toastLoadFailed()
     // Past the last page too: a page count that arrived late must not let the reader run off the end.
-    if (state.max > 0 && state.option.index >= state.max) return toast('已经是最后一页了')
+    if (state.max > 0 && state.option.index >= state.max) return toastText('已经是最后一页了')
     turnTo(state.option.index + 1)
   }
 
@@ -159,5 +154,5 @@ export function useReader() {
     open(navigateBack({ delta: 1 }))
   }
 
-  return { state, titleHeight, barHeight, changeTpye, previous, next, goback }
+  return { state, titleHeight, barHeight, openCatalogue, previous, next, goback }
 }

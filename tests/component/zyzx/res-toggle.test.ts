@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { toCount, toStatus } from '@/components/bookInfo/useResToggle'
+import { toCount, toStatus } from '@/common/values'
 
 describe('reading counts and statuses from the service', () => {
   it.each([
     [12, 12],
     ['7', 7],
     [3.9, 3],
-    [-2, 0],
-    ['', 0],
-    ['abc', 0],
-    [null, 0],
-    [undefined, 0],
-    [Number.NaN, 0],
+    [0, 0],
+    [-2, undefined],
+    ['', undefined],
+    ['abc', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [Number.NaN, undefined],
   ])('counts %j as %j', (value, count) => {
     expect(toCount(value)).toBe(count)
   })

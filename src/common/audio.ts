@@ -1,5 +1,6 @@
 // Records of the audio-book detail page and the player.
 import type { ResId } from '@/common/types'
+import { isRecord } from '@/common/values'
 import type { AudioEntry } from '@/common/records'
 
 /** What the audio-book detail page accepts: an audio row, or a stored reference rebuilt with `collect` "true". */
@@ -41,10 +42,6 @@ export interface AudioEpisode {
   [field: string]: unknown
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function isId(v: unknown): v is ResId {
   return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 }
@@ -58,12 +55,6 @@ export function toEpisodes(data: unknown): AudioEpisode[] {
     rows.push({ ...row, shId: row.shId, name: typeof row.name === 'string' ? row.name : '' })
   }
   return rows
-}
-
-/** A whole number of rows from a reply field; anything else is none. */
-export function toCount(v: unknown): number | undefined {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.floor(n) : undefined
 }
 
 export function sameId(a: ResId | undefined, b: ResId | undefined): boolean {

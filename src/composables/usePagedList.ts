@@ -1,10 +1,12 @@
 // One paged list: rows, footer text and the page last asked for, fetched page by page.
 // Replies to a request that a newer one has replaced are dropped, so a slow page of an earlier
 // search or pane visit never lands in the list that is shown now.
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { showToast } from '@/platform/toast'
-import { FOOTER_LOADING, FOOTER_MORE, learMore } from './config'
-import type { ApiResult, Outcome } from './types'
+import { reactive } from 'vue'
+import { FOOTER_LOADING, FOOTER_MORE, learMore } from '@/common/config'
+import { toastLoadFailed } from '@/common/toasts'
+import { rowsOf, toCount } from '@/common/values'
+import type { ApiResult, Outcome } from '@/common/types'
+import { useReplyGuard } from './useReplyGuard'
 
 export type PageOutcome = Outcome<ApiResult<unknown>>
 
@@ -34,28 +36,23 @@ export interface PagedList<T> {
   more(): Promise<void>
 }
 
-/** A reply's rows: anything but a list counts as empty. */
-export function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
-
 export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
-  // Every request takes a number; only the reply to the newest one is written.
-  let seq = 0
+  // Only the reply to the newest request is written, and none once the holder's scope has ended.
+  const replies = useReplyGuard()
   // The page that last arrived whole; a failed request falls back to it.
   let shown = 0
 
   async function load(pageIndex: number): Promise<void> {
-    const mine = ++seq
+    const current = replies.next()
     list.busy = true
     list.pageIndex = pageIndex
     const [err, res] = await options.fetch(pageIndex)
-    if (mine !== seq) return
+    if (!current()) return
     list.busy = false
     list.loaded = true
     list.failed = err !== undefined
     if (err || !res) {
-      if (err) showToast({ title: '加载失败', icon: 'none' })
+      if (err) toastLoadFailed()
       // Back to the last page that came, so reaching the bottom tries the missing page again.
       list.pageIndex = shown
       list.loadtext = FOOTER_MORE
@@ -65,8 +62,7 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     const rows = rowsOf<T>(body?.data)
     list.rows = pageIndex > 1 ? [...list.rows, ...rows] : rows
     shown = pageIndex
-    const total = typeof body?.totalCount === 'number' ? body.totalCount : undefined
-    list.loadtext = learMore(total, rows.length, options.pageSize)
+    list.loadtext = learMore(toCount(body?.totalCount), rows.length, options.pageSize)
   }
 
   const list = reactive({
@@ -87,9 +83,6 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
       return load(shown + 1)
     },
   }) as PagedList<T>
-
-  // A page that is gone takes no more replies.
-  if (getCurrentScope()) onScopeDispose(() => void ++seq)
 
   return list
 }

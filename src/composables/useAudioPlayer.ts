@@ -5,11 +5,12 @@ import { $http } from '@/common/requse'
 import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { coverUrl } from '@/common/cover'
-import { showToast } from '@/platform/toast'
-import { sameId, toCount, toEpisodes, type AudioDetailInfo, type AudioEpisode } from './audio-records'
+import { LOAD_FAILED, toastText } from '@/common/toasts'
+import { toCount } from '@/common/values'
+import { sameId, toEpisodes, type AudioDetailInfo, type AudioEpisode } from '@/common/audio'
+import { useReplyGuard } from './useReplyGuard'
 
 export const RESUME_TOAST = '已为您导航到上次阅读的章节'
-const LOAD_FAILED = '加载失败'
 const UNPLAYABLE = '音频无法播放'
 /** In the player while the first address has not come: play asks for it again. */
 export const AUDIO_LOAD_FAILED = '音频加载失败'
@@ -44,10 +45,6 @@ export interface AudioPlayerOptions {
   layer?: Ref<SlidingLayer | null | undefined> | SlidingLayer
 }
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 export function useAudioPlayer(options: AudioPlayerOptions = {}) {
   const state = reactive<AudioPlayerState>({
     option: undefined,
@@ -62,7 +59,9 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
   })
 
   // Only the newest address request may set the source: quick taps leave several in flight.
-  let latest = 0
+  // Nothing lands once the page has closed.
+  const replies = useReplyGuard()
+  const live = replies.live()
   /** position of the episode now in the player; -1 before the first address arrived */
   let playing = -1
 
@@ -80,15 +79,15 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
     const option = state.option
     const episode = state.classList[index]
     if (!option || !episode) return
-    const mine = ++latest
+    const current = replies.next()
     // Without a source the play button waits for this reply instead of asking again.
     state.urlFailed = false
     const [err, res] = await $http.get<unknown>(config.api.getAudioUrl, { sshId: episode.shId, shId: option.shId })
-    if (mine !== latest) return
+    if (!current()) return
     const body = res?.data
     const address = typeof body?.data === 'string' ? body.data.trim() : ''
     if (err || !res || address === '') {
-      toast(err || !res ? LOAD_FAILED : body?.message || UNPLAYABLE)
+      toastText(err || !res ? LOAD_FAILED : body?.message || UNPLAYABLE)
       // The player still has the earlier episode: the highlight goes back to it.
       if (playing >= 0 && playing < state.classList.length) state.now = playing
       else state.urlFailed = true
@@ -107,7 +106,7 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
   }
 
   /** Starts at the remembered episode of this audio book, or at the first one. */
-  function getListion(): void {
+  function startEpisode(): void {
     const option = state.option
     if (!option || state.classList.length === 0) return
     const remembered = user.recall('listisen', option.shId)
@@ -115,14 +114,15 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
     // A remembered episode that left the series starts the book from the top.
     const start = at >= 0 ? at : 0
     state.now = start
-    if (start !== 0) toast(RESUME_TOAST)
+    if (start !== 0) toastText(RESUME_TOAST)
     void getUrl(start)
   }
 
   async function getSeries(): Promise<void> {
     const [err, res] = await askSeries(1)
+    if (!live()) return
     if (err || !res) {
-      if (err) toast(LOAD_FAILED)
+      if (err) toastText(LOAD_FAILED)
       state.series = 'failed'
       return
     }
@@ -140,14 +140,15 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
       return
     }
     const [err2, res2] = await askSeries(total)
+    if (!live()) return
     if (err2 || !res2) {
-      if (err2) toast(LOAD_FAILED)
+      if (err2) toastText(LOAD_FAILED)
       state.series = 'failed'
       return
     }
     state.classList = toEpisodes(res2.data?.data)
     state.series = state.classList.length ? 'ready' : 'empty'
-    getListion()
+    startEpisode()
   }
 
   /** Load with the query record; an absent record plays nothing. */
@@ -155,7 +156,7 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
     state.option = option
     state.cover = coverUrl(option?.img)
     if (!option || option.shId === undefined || option.shId === null || option.shId === '') {
-      toast(LOAD_FAILED)
+      toastText(LOAD_FAILED)
       state.series = 'failed'
       return Promise.resolve()
     }
@@ -177,7 +178,7 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
     playAt(state.now + 1)
   }
 
-  function changeTpye(): void {
+  function showEpisodes(): void {
     layer()?.show()
   }
 
@@ -186,5 +187,5 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
     layer()?.close()
   }
 
-  return { state, load, getSeries, getListion, getUrl, retryUrl, prev, next, changeTpye, goAduio }
+  return { state, load, getSeries, startEpisode, getUrl, retryUrl, prev, next, showEpisodes, goAduio }
 }
