@@ -1,4 +1,4 @@
-// `npm test`: type-checks, builds the app, runs every test (unit, component, service, browser)
+// `npm test`: type-checks, lints, builds the app, runs every test (unit, component, service, browser)
 // and ends with one "N passed, N failed" line counted from vitest's JSON report.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -17,6 +17,10 @@ if (run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps+
 if (run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.tests.json']) !== 0) failedSteps++
 if (run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']) !== 0) failedSteps++
 if (failedSteps) console.error('类型检查未通过')
+if (run(bin('eslint'), ['--max-warnings', '0', '.']) !== 0) {
+  console.error('代码检查未通过')
+  failedSteps++
+}
 
 try {
   buildIfNeeded(process.env.CI === 'true')

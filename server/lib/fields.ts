@@ -56,6 +56,7 @@ function checkText(value: string, name: string, rule: TextRule): string {
   if (rule.min !== undefined && len < rule.min) throw new Refusal(invalidMsg(name, rule))
   if (rule.pattern && !rule.pattern.test(value)) throw new Refusal(invalidMsg(name, rule))
   // names, titles and ids are single lines
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (!rule.raw && /[\u0000-\u001f\u007f]/.test(value)) throw new Refusal(invalidMsg(name, rule))
   return value
 }

@@ -11,6 +11,7 @@ export function isHttpUrl(text: unknown): text is string {
   if (typeof text !== 'string') return false
   const trimmed = text.trim()
   // The URL parser drops tabs and line breaks; an address that needs that is not one we were given.
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (trimmed === '' || /[\u0000-\u001f\u007f\s]/.test(trimmed)) return false
   let parsed: URL
   try {

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { showToast, toastTexts } from '../support/fake-toast'
 import { deferred, fakeService, pageOf, type Answer } from '../support/fake-service'
 import { $http } from '@/common/requse'
-import { usePagedList, type PagedList } from '@/common/usePagedList'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 
 vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
@@ -58,7 +58,7 @@ describe('usePagedList', () => {
   it('shows 加载中… in the footer while a next page is under way', async () => {
     const later = deferred()
     let n = 0
-    fakeService((c) => (n++ === 0 ? pageOf(25, 1, 10, row) : later.promise))
+    fakeService(() => (n++ === 0 ? pageOf(25, 1, 10, row) : later.promise))
     const list = listOf()
     await list.reload()
     const pending = list.more()
