@@ -3,22 +3,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/host', () => import('../helpers/host-mock'))
 vi.mock('@/platform/toast', () => import('../helpers/toast-mock'))
 
-import { $http } from '@/common/requse'
+import { $http, type ActionOptions } from '@/common/requse'
 import { user } from '@/common/user'
 import { navigateTo, resetHost } from '../helpers/host-mock'
 import { resetToasts, toasts } from '../helpers/toast-mock'
 import { fakeTransport, ok } from '../helpers/fake-transport'
 
-type Cb = (value?: unknown) => void
-
 interface Call {
   name: string
-  run: (cb: Cb) => Promise<void>
+  run: (opts?: ActionOptions) => Promise<unknown>
   method: 'GET' | 'POST'
   path: string
   /** fields sent while signed in as "demo" */
   fields: Record<string, unknown>
-  signedOut: { sent: boolean; callback: boolean }
+  signedOut: { sent: boolean }
   kind: 'lookUp' | 'change' | 'record'
 }
 
@@ -35,19 +33,19 @@ const refFields = (resType: number, resId: number | string) => ({
 })
 
 const calls: Call[] = [
-  { name: 'getresConten', run: (cb) => $http.getresConten(1, 12, cb), method: 'GET', path: '/api/CommonRes/GetResCount', fields: { resType: 1, resId: 12 }, signedOut: { sent: true, callback: true }, kind: 'lookUp' },
-  { name: 'getCollectStatus', run: (cb) => $http.getCollectStatus(1, 12, cb), method: 'GET', path: '/api/PersonalInfo/GetCollectStatus', fields: { userNo: 'demo', resId: 12, resType: 1 }, signedOut: { sent: false, callback: false }, kind: 'lookUp' },
-  { name: 'addCollect', run: (cb) => $http.addCollect(1, 12, ...REF, cb), method: 'POST', path: '/api/PersonalInfo/AddCollect', fields: refFields(1, 12), signedOut: { sent: false, callback: true }, kind: 'change' },
-  { name: 'deleteCollect', run: (cb) => $http.deleteCollect(1, 12, cb), method: 'POST', path: '/api/PersonalInfo/DeleteCollect', fields: { userNo: 'demo', resId: 12, resType: 1 }, signedOut: { sent: true, callback: true }, kind: 'change' },
-  { name: 'getLikeStatus', run: (cb) => $http.getLikeStatus(2, 'a7', cb), method: 'GET', path: '/api/PersonalInfo/GetLikeStatus', fields: { userNo: 'demo', resId: 'a7', resType: 2 }, signedOut: { sent: false, callback: false }, kind: 'lookUp' },
-  { name: 'addLike', run: (cb) => $http.addLike(2, 'a7', ...REF, cb), method: 'POST', path: '/api/PersonalInfo/AddLike', fields: refFields(2, 'a7'), signedOut: { sent: false, callback: true }, kind: 'change' },
-  { name: 'deleteLike', run: (cb) => $http.deleteLike(2, 'a7', cb), method: 'POST', path: '/api/PersonalInfo/DeleteLike', fields: { userNo: 'demo', resId: 'a7', resType: 2 }, signedOut: { sent: true, callback: true }, kind: 'change' },
-  { name: 'addLook', run: () => $http.addLook(1, 12, ...REF), method: 'POST', path: '/api/PersonalInfo/AddLook', fields: refFields(1, 12), signedOut: { sent: false, callback: false }, kind: 'record' },
-  { name: 'getActivityLikeStatus', run: (cb) => $http.getActivityLikeStatus(5, cb), method: 'GET', path: '/api/ActivityInfo/GetActivityLikeStatus', fields: { userNo: 'demo', id: 5 }, signedOut: { sent: false, callback: false }, kind: 'lookUp' },
-  { name: 'addActivityLike', run: (cb) => $http.addActivityLike(5, cb), method: 'POST', path: '/api/ActivityInfo/AddActivityLike', fields: { userNo: 'demo', id: 5, optionDevice: 'app' }, signedOut: { sent: false, callback: true }, kind: 'change' },
-  { name: 'deleteActivityLike', run: (cb) => $http.deleteActivityLike(5, cb), method: 'POST', path: '/api/ActivityInfo/DeleteActivityLike', fields: { userNo: 'demo', id: 5 }, signedOut: { sent: true, callback: true }, kind: 'change' },
-  { name: 'addActivityLook', run: () => $http.addActivityLook(5), method: 'POST', path: '/api/ActivityInfo/AddActivityLook', fields: { id: 5 }, signedOut: { sent: true, callback: false }, kind: 'record' },
-  { name: 'addVideoLook', run: () => $http.addVideoLook(9), method: 'POST', path: '/api/VideoInfo/AddVideoLook', fields: { userNo: 'demo', id: 9, optionDevice: 'app' }, signedOut: { sent: false, callback: false }, kind: 'record' },
+  { name: 'getresConten', run: (o) => $http.getresConten(1, 12, o), method: 'GET', path: '/api/CommonRes/GetResCount', fields: { resType: 1, resId: 12 }, signedOut: { sent: true }, kind: 'lookUp' },
+  { name: 'getCollectStatus', run: (o) => $http.getCollectStatus(1, 12, o), method: 'GET', path: '/api/PersonalInfo/GetCollectStatus', fields: { userNo: 'demo', resId: 12, resType: 1 }, signedOut: { sent: false }, kind: 'lookUp' },
+  { name: 'addCollect', run: (o) => $http.addCollect(1, 12, ...REF, o), method: 'POST', path: '/api/PersonalInfo/AddCollect', fields: refFields(1, 12), signedOut: { sent: false }, kind: 'change' },
+  { name: 'deleteCollect', run: (o) => $http.deleteCollect(1, 12, o), method: 'POST', path: '/api/PersonalInfo/DeleteCollect', fields: { userNo: 'demo', resId: 12, resType: 1 }, signedOut: { sent: true }, kind: 'change' },
+  { name: 'getLikeStatus', run: (o) => $http.getLikeStatus(2, 'a7', o), method: 'GET', path: '/api/PersonalInfo/GetLikeStatus', fields: { userNo: 'demo', resId: 'a7', resType: 2 }, signedOut: { sent: false }, kind: 'lookUp' },
+  { name: 'addLike', run: (o) => $http.addLike(2, 'a7', ...REF, o), method: 'POST', path: '/api/PersonalInfo/AddLike', fields: refFields(2, 'a7'), signedOut: { sent: false }, kind: 'change' },
+  { name: 'deleteLike', run: (o) => $http.deleteLike(2, 'a7', o), method: 'POST', path: '/api/PersonalInfo/DeleteLike', fields: { userNo: 'demo', resId: 'a7', resType: 2 }, signedOut: { sent: true }, kind: 'change' },
+  { name: 'addLook', run: (o) => $http.addLook(1, 12, ...REF, o), method: 'POST', path: '/api/PersonalInfo/AddLook', fields: refFields(1, 12), signedOut: { sent: false }, kind: 'record' },
+  { name: 'getActivityLikeStatus', run: (o) => $http.getActivityLikeStatus(5, o), method: 'GET', path: '/api/ActivityInfo/GetActivityLikeStatus', fields: { userNo: 'demo', id: 5 }, signedOut: { sent: false }, kind: 'lookUp' },
+  { name: 'addActivityLike', run: (o) => $http.addActivityLike(5, o), method: 'POST', path: '/api/ActivityInfo/AddActivityLike', fields: { userNo: 'demo', id: 5, optionDevice: 'app' }, signedOut: { sent: false }, kind: 'change' },
+  { name: 'deleteActivityLike', run: (o) => $http.deleteActivityLike(5, o), method: 'POST', path: '/api/ActivityInfo/DeleteActivityLike', fields: { userNo: 'demo', id: 5 }, signedOut: { sent: true }, kind: 'change' },
+  { name: 'addActivityLook', run: (o) => $http.addActivityLook(5, o), method: 'POST', path: '/api/ActivityInfo/AddActivityLook', fields: { id: 5 }, signedOut: { sent: true }, kind: 'record' },
+  { name: 'addVideoLook', run: (o) => $http.addVideoLook(9, o), method: 'POST', path: '/api/VideoInfo/AddVideoLook', fields: { userNo: 'demo', id: 9, optionDevice: 'app' }, signedOut: { sent: false }, kind: 'record' },
 ]
 
 const GUARDED = ['addCollect', 'addLike', 'addActivityLike']
@@ -67,14 +65,14 @@ function signIn() {
 describe('the action calls while signed out', () => {
   it.each(calls.map((c) => [c.name, c] as const))('%s follows its signed-out rule', async (name, call) => {
     // the service refuses what names no account
-    const wire = fakeTransport(ok({ flag: 0, message: '请先登录', data: { liking: 0, collecting: 0, looking: 0 } }))
+    const body = { flag: 0, message: '请先登录', data: { liking: 0, collecting: 0, looking: 0 } }
+    const wire = fakeTransport(ok(body))
     $http.transport = wire
-    const cb = vi.fn()
-    await call.run(cb)
+    const result = await call.run()
     expect(wire.mock.calls.length).toBe(call.signedOut.sent ? 1 : 0)
-    expect(cb.mock.calls.length).toBe(call.signedOut.callback ? 1 : 0)
+    // what was sent yields its reply, read like any other; what was not yields nothing
+    expect(result).toEqual(call.signedOut.sent && call.kind !== 'record' ? body : undefined)
     if (GUARDED.includes(name)) {
-      expect(cb).toHaveBeenCalledWith()
       expect(toasts()).toEqual(['请先登录'])
       expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
     } else {
@@ -86,7 +84,7 @@ describe('the action calls while signed out', () => {
   it('sends the deletes with an empty account', async () => {
     const wire = fakeTransport(ok({ flag: 0 }))
     $http.transport = wire
-    await $http.deleteCollect(1, 12, () => {})
+    await $http.deleteCollect(1, 12)
     expect(wire.mock.calls[0][0].data).toEqual({ userNo: undefined, resId: 12, resType: 1 })
   })
 })
@@ -96,7 +94,7 @@ describe('the action calls while signed in', () => {
     signIn()
     const wire = fakeTransport(ok({ flag: 1, data: { status: true } }))
     $http.transport = wire
-    await call.run(() => {})
+    await call.run()
     expect(wire).toHaveBeenCalledOnce()
     const req = wire.mock.calls[0][0]
     expect(req.url).toBe('https://localhost:8443/rovuzido' + call.path)
@@ -105,26 +103,21 @@ describe('the action calls while signed in', () => {
   })
 
   it.each(calls.filter((c) => c.kind !== 'record').map((c) => [c.name, c] as const))(
-    '%s hands its callback what the table names',
+    '%s yields the reply body, refused or not',
     async (_name, call) => {
       signIn()
       const body = { flag: 0, message: '不行', data: { status: 1, liking: 3 } }
       $http.transport = fakeTransport(ok(body, 500))
-      const cb = vi.fn()
-      await call.run(cb)
-      expect(cb).toHaveBeenCalledExactlyOnceWith(call.kind === 'lookUp' ? body.data : body)
+      expect(await call.run()).toEqual(body)
     },
   )
 
   it.each(calls.map((c) => [c.name, c] as const))('%s tells a transport failure by 加载失败', async (_name, call) => {
     signIn()
     $http.transport = fakeTransport(new Error('offline'))
-    const cb = vi.fn()
-    await call.run(cb)
+    // nothing comes back, so the page takes its overlay away and changes nothing
+    expect(await call.run()).toBeUndefined()
     expect(toasts()).toEqual(['加载失败'])
-    // only the status changes call back, with no reply, so the page can take its overlay away
-    if (call.kind === 'change') expect(cb).toHaveBeenCalledExactlyOnceWith()
-    else expect(cb).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -139,19 +132,19 @@ describe('the action calls while signed in', () => {
     signIn()
     $http.transport = fakeTransport(ok({ flag }))
     const call = calls.find((c) => c.name === name)
-    const order: string[] = []
-    await call?.run(() => order.push('callback'))
+    expect(await call?.run()).toEqual({ flag })
     expect(toasts()).toEqual(shown)
-    expect(order).toEqual(['callback'])
   })
 
-  it('confirms a collection only after the page got the reply', async () => {
+  it.each([
+    ['a confirmation', ok({ flag: 1 })],
+    ['a failure', new Error('offline')],
+  ])('tells nothing of %s once the asking page has closed', async (_what, reply) => {
     signIn()
-    $http.transport = fakeTransport(ok({ flag: 1 }))
-    const seen: string[][] = []
-    await $http.addCollect(1, 12, ...REF, () => seen.push(toasts()))
-    expect(seen).toEqual([[]])
-    expect(toasts()).toEqual(['收藏成功'])
+    $http.transport = fakeTransport(reply)
+    await $http.addCollect(1, 12, ...REF, { live: () => false })
+    await $http.getresConten(1, 12, { live: () => false })
+    expect(toasts()).toEqual([])
   })
 
   it('reads the account at the moment of the call', async () => {
@@ -159,7 +152,7 @@ describe('the action calls while signed in', () => {
     const wire = fakeTransport(ok({ flag: 1 }))
     $http.transport = wire
     user.userinfo = { userNo: 'other' }
-    await $http.addLike(1, 1, ...REF, () => {})
+    await $http.addLike(1, 1, ...REF)
     expect(wire.mock.calls[0][0].data?.userNo).toBe('other')
   })
 })

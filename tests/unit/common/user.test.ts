@@ -190,13 +190,12 @@ describe('user.login and user.register', () => {
     const reply = ok({ flag: 0, message: '用户名或密码错误' }, 200)
     const wire = fakeTransport(reply)
     $http.transport = wire
-    const cb = vi.fn()
-    await user.login(' demo ', '', cb)
+    const res = await user.login(' demo ', '')
     const req = wire.mock.calls[0][0]
     expect(req.url).toBe('https://localhost:8443/rovuzido/api/UserInfo/Login')
     expect(req.method).toBe('POST')
     expect(Object.entries(req.data ?? {})).toEqual([['userNo', ' demo '], ['userPwd', '']])
-    expect(cb).toHaveBeenCalledExactlyOnceWith(reply)
+    expect(res).toEqual(reply)
     expect(user.token).toBe(false)
     expect(toasts()).toEqual([])
   })
@@ -204,18 +203,16 @@ describe('user.login and user.register', () => {
   it('posts the five registration fields in order', async () => {
     const wire = fakeTransport(ok({ flag: 1 }))
     $http.transport = wire
-    await user.register('newbie', 'pw', '13800000000', '李禾', '104004014001002', () => {})
+    await user.register('newbie', 'pw', '13800000000', '李禾', '104004014001002')
     expect(wire.mock.calls[0][0].url).toBe('https://localhost:8443/rovuzido/api/UserInfo/Register')
     expect(Object.keys(wire.mock.calls[0][0].data ?? {})).toEqual(['userNo', 'userPwd', 'phone', 'realName', 'zoneCode'])
   })
 
-  it.each(['login', 'register'] as const)('%s shows 加载失败 and calls back with nothing on a transport failure', async (name) => {
+  it.each(['login', 'register'] as const)('%s shows 加载失败 and yields nothing on a transport failure', async (name) => {
     $http.transport = fakeTransport(new Error('offline'))
-    const cb = vi.fn()
-    if (name === 'login') await user.login('a', 'b', cb)
-    else await user.register('a', 'b', 'c', 'd', 'e', cb)
+    const res = name === 'login' ? await user.login('a', 'b') : await user.register('a', 'b', 'c', 'd', 'e')
     expect(toasts()).toEqual(['加载失败'])
-    expect(cb).toHaveBeenCalledExactlyOnceWith()
+    expect(res).toBeUndefined()
     expect(user.token).toBe(false)
   })
 })
