@@ -10,6 +10,7 @@ import type { RequestListener } from 'node:http'
 import { createServer } from 'node:https'
 import { resolve } from 'node:path'
 import type { Db } from './db.ts'
+import { makeHashGate, TOO_MANY } from './lib/limits.ts'
 import { fail, Refusal } from './lib/reply.ts'
 import { makeSessions } from './lib/session.ts'
 import { ROUTES, type RouteContext } from './routes/index.ts'
@@ -64,7 +65,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message))
     if (err.code === RATE_LIMITED) {
       // 200 so that the sign-in and registration pages show the message instead of "加载失败"
-      return reply.code(200).send(fail('尝试次数过多，请稍后再试'))
+      return reply.code(200).send(fail(TOO_MANY))
     }
     const { status, message } = messageFor(err)
     if (status >= 500) req.log.error({ err, url: req.url.split('?')[0] }, 'request failed')
@@ -90,13 +91,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, parts: 21 } })
   await app.register(rateLimit, { global: false })
 
+  const authAttempts = { max: opts.loginRateLimit ?? 20, timeWindow: 60_000 }
   const ctx: RouteContext = {
     db: opts.db,
     sessions: makeSessions(opts.db, opts.sessionTtlDays ?? 30),
     uploadDir: opts.uploadDir,
+    authAttempts,
+    // two hashes at most at once, leaving the pool's other threads to the files and the store
+    hashes: { signIn: makeHashGate({ running: 1, waiting: 16 }), change: makeHashGate({ running: 1, waiting: 4 }) },
     authRateLimit: {
-      max: opts.loginRateLimit ?? 20,
-      timeWindow: 60_000,
+      ...authAttempts,
       // what the thrown error carries; the error handler turns it into a refusal
       errorResponseBuilder: () => ({ statusCode: 429, code: RATE_LIMITED, message: 'rate limited' }),
     },

@@ -1,6 +1,7 @@
 // Accounts: sign-in, registration, the area tree of the registration pickers, password change.
 import type { FastifyPluginAsync } from 'fastify'
 import { fieldsOf, text } from '../lib/fields.ts'
+import { addressKey, attemptLimit } from '../lib/limits.ts'
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../lib/password.ts'
 import { fail, ok, Refusal } from '../lib/reply.ts'
 import { formatTime } from '../lib/time.ts'
@@ -53,7 +54,7 @@ export function accountRecord(u: UserRow): AccountRecord {
   }
 }
 
-export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, sessions, authRateLimit }) => {
+export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, sessions, authRateLimit, authAttempts, hashes }) => {
   const byName = db.prepare(`SELECT ${USER_COLUMNS} FROM users u LEFT JOIN areas a ON a.code = u.zone_code WHERE u.user_no = ?`)
   const byPhone = db.prepare(`SELECT ${USER_COLUMNS} FROM users u LEFT JOIN areas a ON a.code = u.zone_code WHERE u.phone = ?`)
   const byId = db.prepare(`SELECT ${USER_COLUMNS} FROM users u LEFT JOIN areas a ON a.code = u.zone_code WHERE u.id = ?`)
@@ -67,6 +68,10 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   const setHash = db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?')
 
   const limited = { config: { rateLimit: authRateLimit } }
+  // a password change hashes like a sign-in: limited per address and, since one address may hold
+  // many accounts and one account be tried from many addresses, per account as well
+  const passwordTriesByAddress = attemptLimit(app, authAttempts, (req) => `pwd:${addressKey(req)}`)
+  const passwordTriesByAccount = attemptLimit(app, authAttempts, (req) => `pwd:account:${sessions.accountOf(req)?.id ?? addressKey(req)}`)
 
   app.post('/api/UserInfo/Login', limited, async (req, reply) => {
     const f = fieldsOf(req)
@@ -75,7 +80,7 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     const userPwd = text(f, 'userPwd', { max: LOGIN_PWD_MAX, raw: true, ...msg })
     // the account name, or else the phone number; registration keeps the two apart
     const user = (byName.get(userNo) ?? byPhone.get(userNo)) as UserRow | undefined
-    const good = await verifyPassword(userPwd, user?.pwdHash ?? DUMMY_HASH)
+    const good = await hashes.signIn.run(() => verifyPassword(userPwd, user?.pwdHash ?? DUMMY_HASH))
     if (!user || !good) return fail('用户名或密码错误')
     sessions.start(reply, user.id)
     return ok(accountRecord(user), { message: '登录成功' })
@@ -96,7 +101,7 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     if (!village.get(zoneCode)) return fail('地区必须选择到最后一级')
     if (nameTaken.get(userNo, userNo)) return fail('该账号已被注册')
     if (phoneTaken.get(phone, phone)) return fail('该手机号已被注册')
-    const hash = await hashPassword(userPwd)
+    const hash = await hashes.signIn.run(() => hashPassword(userPwd))
     try {
       insertUser.run(userNo, phone, realName, zoneCode, hash, Date.now())
     } catch (err) {
@@ -117,13 +122,19 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   app.post('/api/UserInfo/EditPassword', async (req, reply) => {
     const f = fieldsOf(req)
     const account = sessions.requireAccount(req, f.userNo)
+    await passwordTriesByAddress(req)
+    await passwordTriesByAccount(req)
     const oldPwd = text(f, 'oldPwd', { max: LOGIN_PWD_MAX, raw: true, missing: '请输入原密码', invalid: '原密码不正确' })
     const newPwd = text(f, 'newPwd', { ...PASSWORD, missing: '请输入新密码', invalid: '新密码须为6-32个字符' })
     const user = byId.get(account.id) as UserRow | undefined
     if (!user) throw new Refusal('请先登录')
-    if (!(await verifyPassword(oldPwd, user.pwdHash))) return fail('原密码不正确')
-    if (newPwd === oldPwd) return fail('新密码不能与原密码相同')
-    setHash.run(await hashPassword(newPwd), user.id)
+    // both hashes in one place of the gate, so a change once begun is not refused halfway
+    const hash = await hashes.change.run(async () => {
+      if (!(await verifyPassword(oldPwd, user.pwdHash))) throw new Refusal('原密码不正确')
+      if (newPwd === oldPwd) throw new Refusal('新密码不能与原密码相同')
+      return hashPassword(newPwd)
+    })
+    setHash.run(hash, user.id)
     // a changed password signs the account out everywhere, this device included
     sessions.endAll(user.id)
     sessions.clearCookie(reply)

@@ -1,5 +1,6 @@
 import type { RateLimitOptions } from '@fastify/rate-limit'
 import type { Db } from '../db.ts'
+import type { Attempts, HashGate } from '../lib/limits.ts'
 import type { Sessions } from '../lib/session.ts'
 
 /** What every route file is given when the app registers it. */
@@ -10,4 +11,12 @@ export interface RouteContext {
   uploadDir: string
   /** options of the sign-in and registration routes: at most `max` per minute and address */
   authRateLimit: RateLimitOptions
+  /** the same limit as plain numbers, for routes that count by account too (password change) */
+  authAttempts: Attempts
+  /**
+   * every password hash runs through one of these gates: sign-in and registration through one,
+   * password changes through the other, so that a flood of wrong changes cannot keep residents
+   * from signing in
+   */
+  hashes: { signIn: HashGate; change: HashGate }
 }

@@ -6,7 +6,12 @@ import { join } from 'node:path'
 import { buildApp, type AppOptions } from '../../server/app.ts'
 import { openDb, type Db } from '../../server/db.ts'
 import type { ApiResult } from '../../server/lib/reply.ts'
+import { setScryptLogN } from '../../server/lib/password.ts'
 import { runSeeds } from '../../server/seed/index.ts'
+
+// Tests hash many passwords and protect none: N=2^10 instead of the service's 2^17. The stored
+// hashes say so, and verify the same way.
+setScryptLogN(10)
 
 export const DEMO = { demoUser: 'demo', demoPassword: 'qingsui2026', demoName: '演示用户' }
 export const DEMO_VILLAGE = '104004014001001'
@@ -72,6 +77,13 @@ function encode(fields: FieldValues): string {
     .join('&')
 }
 
+export interface CallOptions {
+  /** the device's address (127.0.0.1 when absent) */
+  remoteAddress?: string
+  /** headers beside or instead of the ones the app's page sends */
+  headers?: Record<string, string>
+}
+
 /** A request as the app sends it: GET fields in the query, POST fields form-encoded. */
 export async function call<T = unknown>(
   app: FastifyInstance,
@@ -79,14 +91,16 @@ export async function call<T = unknown>(
   path: string,
   fields: FieldValues = {},
   cookie?: string,
+  options: CallOptions = {},
 ): Promise<Answer<T>> {
   const url = `/rovuzido${path}`
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', ...options.headers }
   if (cookie) headers.cookie = cookie
+  const { remoteAddress } = options
   const res =
     method === 'GET'
-      ? await app.inject({ method, url: `${url}?${encode(fields)}`, headers })
-      : await app.inject({ method, url, headers, payload: encode(fields) })
+      ? await app.inject({ method, url: `${url}?${encode(fields)}`, headers, remoteAddress })
+      : await app.inject({ method, url, headers, payload: encode(fields), remoteAddress })
   return { status: res.statusCode, body: res.json() as ApiResult<T>, headers: res.headers }
 }
 
