@@ -1,12 +1,12 @@
 // Opening a page: a failure tells the user instead of passing silently. A record's page gets the
 // whole record as JSON text in one query parameter.
 import { buildRoute, navigateTo } from '@/platform/host'
-import { showToast } from '@/platform/toast'
+import { toastText } from './toasts'
 
 export function openUrl(url: string): void {
   navigateTo({ url }).catch((err: unknown) => {
     console.warn('could not open', url, err)
-    showToast({ title: '页面打开失败', icon: 'none' })
+    toastText('页面打开失败')
   })
 }
 

@@ -1,22 +1,16 @@
-// The fading title bar of pages that open on a picture: clear over the picture at the top,
-// fully white from 100 px of scrolling on, dark icons and text from 0.85 on.
+// The fading title bar of pages that open on a picture: the page's scroll offset, the bar's
+// opacity and whether its glyphs and text are dark, for `NavBar` or the entry page's own bar.
 import { computed, ref } from 'vue'
 import { onPageScroll } from '@/platform/host'
-
-export const DARK_FROM = 0.85
-
-export function barOpacity(pageScrollTop: number): number {
-  const top = Number.isFinite(pageScrollTop) ? Math.max(0, pageScrollTop) : 0
-  return Math.min(1, top / 100)
-}
+import { barOpacity, isDarkBar } from '@/platform/fading'
 
 export function useFadingBar() {
   /** scroll offset in whole pixels, the fraction dropped */
   const pageScrollTop = ref(0)
   onPageScroll((e) => {
-    pageScrollTop.value = Math.floor(e.scrollTop)
+    pageScrollTop.value = Math.max(0, Math.floor(e.scrollTop))
   })
   const opacity = computed(() => barOpacity(pageScrollTop.value))
-  const dark = computed(() => opacity.value >= DARK_FROM)
+  const dark = computed(() => isDarkBar(opacity.value))
   return { pageScrollTop, opacity, dark }
 }

@@ -10,7 +10,7 @@ import {
 } from './support/detail'
 import { user } from '@/common/user'
 import BookInfo from '@/pages/bookinfo/bookinfo.vue'
-import { barOpacity } from '@/components/bookInfo/useFadingBar'
+import { barOpacity } from '@/platform/fading'
 import type { DetailInfo } from '@/common/records'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
