@@ -2,6 +2,7 @@
 // account by `userNo` and is refused unless the session cookie belongs to that account.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { charCount, fieldsOf, optBool, optInt, optText, type Fields } from '../lib/fields.ts'
+import { makeRecentViews } from '../lib/recentViews.ts'
 import { fail, ok, Refusal } from '../lib/reply.ts'
 import { makeCatalogue, resId, resRef, resType, type ResBelong, type ResType } from '../lib/resources.ts'
 import { formatTime } from '../lib/time.ts'
@@ -161,11 +162,14 @@ export const personalInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, 
   const addView = db.prepare('INSERT INTO views (user_id, res_type, res_id, created_at) VALUES (?, ?, ?, ?)')
   const clearKind = db.prepare('DELETE FROM looks WHERE user_id = ? AND res_type = ?')
 
-  // One history row per resource, moved to the top by each view; every view is counted.
+  const recent = makeRecentViews()
+
+  // One history row per resource, moved to the top by each view; a view is counted once per
+  // account and resource within the window.
   const recordView = db.transaction((userId: number, ref: ReturnType<typeof resRef>, now: number) => {
     looks.remove.run(userId, ref.resType, ref.resId)
     looks.insert.run({ ...ref, userId, now })
-    addView.run(userId, ref.resType, ref.resId, now)
+    if (recent.first(`account:${userId}`, `${ref.resType}:${ref.resId}`)) addView.run(userId, ref.resType, ref.resId, now)
   })
 
   app.post('/api/PersonalInfo/AddLook', async (req) => {

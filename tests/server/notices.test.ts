@@ -199,12 +199,12 @@ describe('the topic view record', () => {
     expect(looksOf(name)).toEqual([{ userId: null, categoryCode: TOPIC_PAGES[1].categoryCode, device: 'app' }])
   })
 
-  it('records every opening of the signed-in account with its account', async () => {
+  it('records the openings of the signed-in account with its account, once in a while', async () => {
     const name = TOPIC_PAGES[2].fileName
     for (const _ of [1, 2]) expect((await look({ userNo: 'demo', fileName: name }, demo)).body.flag).toBe(1)
     const rows = looksOf(name) as { userId: number | null }[]
-    expect(rows).toHaveLength(2)
-    expect(rows.every((r) => typeof r.userId === 'number')).toBe(true)
+    expect(rows).toHaveLength(1)
+    expect(typeof rows[0].userId).toBe('number')
   })
 
   it('accepts a view of a periodical article page and one without a category', async () => {

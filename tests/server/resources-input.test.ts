@@ -115,6 +115,7 @@ describe('the catalogue check of marks, views and counts', () => {
     expect((await call(s.app, 'GET', `${R}/GetResCount`, { resType: 3, resId: other })).body).toEqual({ flag: 1, message: '成功', data: { liking: 0, collecting: 0, looking: 0 } })
     for (const action of ['AddLike', 'AddLook', 'AddLook']) await call(s.app, 'POST', `/api/PersonalInfo/${action}`, refOf(3, other, 'kem'), demo)
     const res = await call(s.app, 'GET', `${R}/GetResCount`, { resType: 3, resId: other })
-    expect(res.body.data).toEqual({ liking: 1, collecting: 0, looking: 2 })
+    // the account's second view within the window is not counted again
+    expect(res.body.data).toEqual({ liking: 1, collecting: 0, looking: 1 })
   })
 })
