@@ -6,12 +6,7 @@ import { join } from 'node:path'
 import { buildApp, type AppOptions } from '../../server/app.ts'
 import { openDb, type Db } from '../../server/db.ts'
 import type { ApiResult } from '../../server/lib/reply.ts'
-import { setScryptLogN } from '../../server/lib/password.ts'
 import { runSeeds } from '../../server/seed/index.ts'
-
-// Tests hash many passwords and protect none: N=2^10 instead of the service's 2^17. The stored
-// hashes say so, and verify the same way.
-setScryptLogN(10)
 
 export const DEMO = { demoUser: 'demo', demoPassword: 'qingsui2026', demoName: '演示用户' }
 export const DEMO_VILLAGE = '104004014001001'
