@@ -67,7 +67,7 @@ export default defineConfig({
           groups: [
             {
               name: 'app',
-              test: /node_modules[\\/](vue|@vue|vant[\\/]es[\\/](toast|dialog|popup|overlay|loading|button|action-bar|action-bar-button|badge|icon|utils|composables|locale|style|lazyload))[\\/]|src[\\/](app|common[\\/][A-Za-z]+\.ts|styles|platform[\\/](host|carousel|[A-Za-z]+\.(ts|vue))|components[\\/](common|index[\\/](nev-index|index-list|news-block|section-head|theme-strip|home-top-bar)|zyzx[\\/](cover-img|openRecord)))/,
+              test: /node_modules[\\/](vue|@vue|vant[\\/]es[\\/](toast|dialog|popup|overlay|loading|button|action-bar|action-bar-button|badge|icon|utils|composables|locale|style|lazyload))[\\/]|src[\\/](app|common[\\/](config|settings|types|records|values|toasts|transport|actions|requse|user|cover|notice|topic|openRecord)\.ts|composables[\\/](useReplyGuard|useFadingBar)\.ts|styles|platform[\\/](host|carousel|[A-Za-z]+\.(ts|vue))|components[\\/](common|index[\\/](nev-index|index-list|news-block|section-head|theme-strip|home-top-bar)))/,
             },
           ],
         },

@@ -1,8 +1,9 @@
 // The one guard against late replies. A holder takes a ticket before it awaits a reply and asks
-// the ticket afterwards whether the reply still counts: a newer request of the same kind, a reset
-// or the end of the holder's scope (its page closed) make it stale, and a stale reply changes
+// the ticket afterwards whether the reply still counts: a newer request of the same kind, a reset,
+// its page closing or the end of the holder's scope make it stale, and a stale reply changes
 // nothing and shows nothing.
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { onUnload, usePageContext } from '@/platform/host'
 
 /** Asked after the await: true while the reply still counts. */
 export type Ticket = () => boolean
@@ -21,11 +22,12 @@ export interface ReplyGuard {
 export function useReplyGuard(): ReplyGuard {
   let newest = 0
   let gone = false
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      gone = true
-    })
+  const end = () => {
+    gone = true
   }
+  if (getCurrentScope()) onScopeDispose(end)
+  // A page is closed from its unload on; it leaves the screen a moment later.
+  if (usePageContext()) onUnload(end)
   return {
     next() {
       const mine = ++newest

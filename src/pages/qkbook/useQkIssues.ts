@@ -1,12 +1,13 @@
 // The periodical page's chain: the years, then the issues of the first year, then the articles of
 // the first issue, page by page. A page opened by the issue chooser starts at the articles.
 import { computed, reactive } from 'vue'
-import { showToast } from '@/platform/toast'
 import { config } from '@/common/config'
+import { toastLoadFailed } from '@/common/toasts'
 import { $http, envelope } from '@/common/requse'
 import { usePagedList } from '@/composables/usePagedList'
 import { rowsOf } from '@/common/values'
 import type { ResId } from '@/common/types'
+import { useReplyGuard } from '@/composables/useReplyGuard'
 import {
   isIssue,
   isYear,
@@ -40,6 +41,8 @@ export function useQkIssues(opts: QkIssuesOptions) {
     chainFailed: false,
   })
 
+  const live = useReplyGuard().live()
+
   const mulu = usePagedList<QkArticleRow>({
     pageSize: QK_PAGE_SIZE,
     fetch: (pageIndex) =>
@@ -64,9 +67,10 @@ export function useQkIssues(opts: QkIssuesOptions) {
     state.chainFailed = false
     state.notice = ''
     const [err, res] = await $http.get<unknown[]>(config.api.GetMagazineQiList, { pykm: opts.pykm(), y: year ?? '' })
+    if (!live()) return
     if (err || !res) {
       if (err) {
-        showToast({ title: '加载失败', icon: 'none' })
+        toastLoadFailed()
         state.chainFailed = true
       }
       opts.busy(false)

@@ -39,6 +39,8 @@ export const onLoad = (cb: Hook<[Query]>) => void hooks.load.push(cb)
 export const onShow = (cb: Hook) => void hooks.show.push(cb)
 export const onHide = (cb: Hook) => void hooks.hide.push(cb)
 export const onUnload = (cb: Hook) => void hooks.unload.push(cb)
+// every component mounted under this mock stands in one page
+export const usePageContext = () => ({})
 export const onPageScroll = vi.fn()
 export const onReachBottom = vi.fn()
 
