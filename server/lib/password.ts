@@ -2,7 +2,9 @@
 // request for as long as the check takes.
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
-const N = 2 ** 17
+// log2 of scrypt's N for new hashes. The stored hash records the N it was made with, so a test
+// may lower it (setScryptLogN) to run quicker and the service's hashes still verify.
+let logN = 17
 const r = 8
 const p = 1
 const KEY_LEN = 32
@@ -18,8 +20,8 @@ function scrypt(password: string, salt: Buffer, opts: ScryptOptions): Promise<Bu
 /** "scrypt$<log2 N>$<r>$<p>$<salt>$<hash>", base64url parts, so that the cost can rise later. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = await scrypt(password, salt, { N, r, p, maxmem: MAXMEM })
-  return ['scrypt', Math.log2(N), r, p, salt.toString('base64url'), key.toString('base64url')].join('$')
+  const key = await scrypt(password, salt, { N: 2 ** logN, r, p, maxmem: MAXMEM })
+  return ['scrypt', logN, r, p, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -35,4 +37,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Compared against when the account does not exist, so that an unknown name takes as long as
 // a wrong password and the reply time does not tell which accounts exist. Random bytes in the
 // hash's form: no password matches them.
-export const DUMMY_HASH = ['scrypt', Math.log2(N), r, p, randomBytes(16).toString('base64url'), randomBytes(KEY_LEN).toString('base64url')].join('$')
+const dummyHash = () => ['scrypt', logN, r, p, randomBytes(16).toString('base64url'), randomBytes(KEY_LEN).toString('base64url')].join('$')
+export let DUMMY_HASH = dummyHash()
+
+/** The cost of new hashes, 2^value; for tests, which need no protection and many hashes. */
+export function setScryptLogN(value: number): void {
+  if (!Number.isInteger(value) || value < 1 || value > 20) throw new RangeError(`scrypt log2 N out of range: ${value}`)
+  logN = value
+  DUMMY_HASH = dummyHash()
+}

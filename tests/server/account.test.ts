@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AccountRecord, AreaRecord } from '../../server/routes/UserInfo.ts'
-import { call, DEMO, DEMO_VILLAGE, freshService, signIn, type Service } from './helpers.ts'
+import { call, DEMO, DEMO_VILLAGE, freshService, ownAccount, signIn, type Service } from './helpers.ts'
 
 let s: Service
 beforeAll(async () => {
@@ -22,13 +22,15 @@ describe('registration', () => {
     expect(login.body.data).toMatchObject({ userNo: 'li_xiaohe', realName: '李小禾', phone: good.phone, zoneCode: DEMO_VILLAGE, zoneName: '东岭村', userImg: '' })
   })
 
+  // each case registers the account that its form then clashes with
   it.each([
-    ['the same account name', { userNo: 'li_xiaohe', phone: '13700000001' }, '该账号已被注册'],
-    ['the same name in other letter case', { userNo: 'LI_XIAOHE', phone: '13700000002' }, '该账号已被注册'],
-    ['the same phone number', { userNo: 'li_xiaohe2', phone: good.phone }, '该手机号已被注册'],
-    ['an account name that is another account’s phone number', { userNo: good.phone, phone: '13700000003' }, '该账号已被注册'],
-  ])('refuses %s', async (_case, change, message) => {
-    const res = await call(s.app, 'POST', '/api/UserInfo/Register', { ...good, ...change })
+    ['the same account name', { userNo: 'sun_he', phone: '13700000011' }, { userNo: 'sun_he', phone: '13700000001' }, '该账号已被注册'],
+    ['the same name in other letter case', { userNo: 'ma_sui', phone: '13700000012' }, { userNo: 'MA_SUI', phone: '13700000002' }, '该账号已被注册'],
+    ['the same phone number', { userNo: 'niu_tian', phone: '13700000013' }, { userNo: 'niu_tian2', phone: '13700000013' }, '该手机号已被注册'],
+    ['an account name that is another account’s phone number', { userNo: 'yang_gu', phone: '13700000014' }, { userNo: '13700000014', phone: '13700000003' }, '该账号已被注册'],
+  ])('refuses %s', async (_case, first, clash, message) => {
+    expect((await call(s.app, 'POST', '/api/UserInfo/Register', { ...good, ...first })).body.flag).toBe(1)
+    const res = await call(s.app, 'POST', '/api/UserInfo/Register', { ...good, ...clash })
     expect(res.body).toEqual({ flag: 0, message })
   })
 
@@ -143,40 +145,44 @@ describe('area tree', () => {
 })
 
 describe('password change', () => {
-  // an account of its own, so the other tests keep the demo password
-  const acct = { ...good, userNo: 'zhou_mai', phone: '13655556666', userPwd: 'old-secret' }
+  // every test changes an account of its own, so the demo password stays as it is
+  const edit = (userNo: string, fields: Record<string, string>, cookie: string) =>
+    call(s.app, 'POST', '/api/UserInfo/EditPassword', { userNo, ...fields }, cookie)
+  const collectStatus = (userNo: string, cookie: string) =>
+    call(s.app, 'GET', '/api/PersonalInfo/GetCollectStatus', { userNo, resId: '1', resType: 1 }, cookie)
 
   it('refuses a wrong old password and a new one outside 6-32 characters, and keeps the session', async () => {
-    await call(s.app, 'POST', '/api/UserInfo/Register', acct)
-    const cookie = await signIn(s.app, acct.userNo, acct.userPwd)
-    const change = (fields: Record<string, string>) =>
-      call(s.app, 'POST', '/api/UserInfo/EditPassword', { userNo: acct.userNo, ...fields }, cookie)
+    const { userNo, cookie } = await ownAccount(s)
+    const change = (fields: Record<string, string>) => edit(userNo, fields, cookie)
 
     expect((await change({ oldPwd: 'not-it', newPwd: 'new-secret' })).body).toEqual({ flag: 0, message: '原密码不正确' })
-    expect((await change({ oldPwd: acct.userPwd, newPwd: '12345' })).body).toEqual({ flag: 0, message: '新密码须为6-32个字符' })
+    expect((await change({ oldPwd: DEMO.demoPassword, newPwd: '12345' })).body).toEqual({ flag: 0, message: '新密码须为6-32个字符' })
     expect((await change({ oldPwd: '', newPwd: 'new-secret' })).body).toEqual({ flag: 0, message: '请输入原密码' })
-    expect((await change({ oldPwd: acct.userPwd, newPwd: acct.userPwd })).body).toEqual({ flag: 0, message: '新密码不能与原密码相同' })
-    // still signed in
-    const status = await call(s.app, 'GET', '/api/PersonalInfo/GetCollectStatus', { userNo: acct.userNo, resId: '1', resType: 1 }, cookie)
-    expect(status.body.flag).toBe(1)
+    expect((await change({ oldPwd: DEMO.demoPassword, newPwd: DEMO.demoPassword })).body).toEqual({ flag: 0, message: '新密码不能与原密码相同' })
+    // still signed in, with the password it had
+    expect((await collectStatus(userNo, cookie)).body.flag).toBe(1)
+    await signIn(s.app, userNo, DEMO.demoPassword)
   })
 
   it('changes the password, ends the sessions and refuses the old password afterwards', async () => {
-    const cookie = await signIn(s.app, acct.userNo, acct.userPwd)
-    const res = await call(s.app, 'POST', '/api/UserInfo/EditPassword', { userNo: acct.userNo, oldPwd: acct.userPwd, newPwd: 'brand-new-1' }, cookie)
+    const { userNo, cookie } = await ownAccount(s)
+    const otherDevice = await signIn(s.app, userNo)
+    const res = await edit(userNo, { oldPwd: DEMO.demoPassword, newPwd: 'brand-new-1' }, cookie)
     expect(res.body).toMatchObject({ flag: 1 })
     expect(String(res.headers['set-cookie'])).toMatch(/^qs_sid=; .*Max-Age=0/)
 
-    const after = await call(s.app, 'GET', '/api/PersonalInfo/GetCollectStatus', { userNo: acct.userNo, resId: '1', resType: 1 }, cookie)
-    expect(after.body).toEqual({ flag: 0, message: '请先登录' })
-    const old = await call(s.app, 'POST', '/api/UserInfo/Login', { userNo: acct.userNo, userPwd: acct.userPwd })
+    expect((await collectStatus(userNo, cookie)).body).toEqual({ flag: 0, message: '请先登录' })
+    expect((await collectStatus(userNo, otherDevice)).body).toEqual({ flag: 0, message: '请先登录' })
+    const old = await call(s.app, 'POST', '/api/UserInfo/Login', { userNo, userPwd: DEMO.demoPassword })
     expect(old.body).toEqual({ flag: 0, message: '用户名或密码错误' })
-    await signIn(s.app, acct.userNo, 'brand-new-1')
+    await signIn(s.app, userNo, 'brand-new-1')
   })
 
   it('refuses another account’s password change with 请先登录', async () => {
+    const { userNo } = await ownAccount(s)
     const demoCookie = await signIn(s.app)
-    const res = await call(s.app, 'POST', '/api/UserInfo/EditPassword', { userNo: acct.userNo, oldPwd: 'brand-new-1', newPwd: 'taken-over' }, demoCookie)
+    const res = await edit(userNo, { oldPwd: DEMO.demoPassword, newPwd: 'taken-over' }, demoCookie)
     expect(res.body).toEqual({ flag: 0, message: '请先登录' })
+    await signIn(s.app, userNo, DEMO.demoPassword)
   })
 })

@@ -6,7 +6,12 @@ import { join } from 'node:path'
 import { buildApp, type AppOptions } from '../../server/app.ts'
 import { openDb, type Db } from '../../server/db.ts'
 import type { ApiResult } from '../../server/lib/reply.ts'
+import { setScryptLogN } from '../../server/lib/password.ts'
 import { runSeeds } from '../../server/seed/index.ts'
+
+// Tests hash many passwords and protect none: N=2^10 instead of the service's 2^17. The stored
+// hashes say so, and verify the same way.
+setScryptLogN(10)
 
 export const DEMO = { demoUser: 'demo', demoPassword: 'qingsui2026', demoName: '演示用户' }
 export const DEMO_VILLAGE = '104004014001001'
@@ -49,6 +54,15 @@ export function addAccount(db: Db, userNo: string, phone: string): void {
     `INSERT INTO users (user_no, phone, real_name, zone_code, pwd_hash, created_at)
      SELECT ?, ?, '另一位用户', zone_code, pwd_hash, ? FROM users WHERE user_no = ?`,
   ).run(userNo, phone, Date.now(), DEMO.demoUser)
+}
+
+let accounts = 0
+/** A signed-in account of its own, for a test that reads or changes everything an account has. */
+export async function ownAccount(service: Service): Promise<{ userNo: string; cookie: string }> {
+  accounts++
+  const userNo = `reader_${accounts}`
+  addAccount(service.db, userNo, `135${String(accounts).padStart(8, '0')}`)
+  return { userNo, cookie: await signIn(service.app, userNo) }
 }
 
 /** Made-up resources beside the seeded catalogue, for tests that name ids of their own. */

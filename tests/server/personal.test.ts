@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ResCount } from '../../server/routes/CommonRes.ts'
 import type { ResRow, StatusRecord } from '../../server/routes/PersonalInfo.ts'
-import { addAccount, addResources, call, freshService, signIn, type FieldValues, type Service } from './helpers.ts'
+import { addAccount, addResources, call, freshService, ownAccount, signIn, type FieldValues, type Service } from './helpers.ts'
 
 let s: Service
 let demo: string
@@ -61,17 +61,21 @@ describe('the account check', () => {
     [name, 'with the right cookie but no userNo', method, path, { ...fields, userNo: '' }, 'demo'] as const,
   ])
 
+  const cookieOf = (who: string | undefined) => (who === 'other' ? other : who === 'demo' ? demo : who)
+
   it.each(cases)('refuses %s %s with 请先登录', async (_name, _how, method, path, f, who) => {
-    const cookie = who === 'other' ? other : who === 'demo' ? demo : who
-    const res = await call(s.app, method, path, f, cookie)
+    const res = await call(s.app, method, path, f, cookieOf(who))
     expect(res.status).toBe(200)
     expect(res.body).toEqual({ flag: 0, message: '请先登录' })
   })
 
-  it('changed nothing while refusing', async () => {
-    for (const table of ['collects', 'likes', 'looks', 'views']) {
-      expect(s.db.prepare(`SELECT count(*) AS n FROM ${table}`).get()).toEqual({ n: 0 })
+  it('changes nothing while refusing', async () => {
+    const rows = () => ['collects', 'likes', 'looks', 'views'].map((table) => s.db.prepare(`SELECT count(*) AS n FROM ${table}`).get())
+    const before = rows()
+    for (const [, , method, path, f, who] of cases) {
+      await call(s.app, method, path, f, cookieOf(who))
     }
+    expect(rows()).toEqual(before)
     await signIn(s.app) // the demo password is unchanged
   })
 })
@@ -116,11 +120,13 @@ describe.each([
 
 describe('the collection list', () => {
   it('pages the rows of one kind newest first, with the total', async () => {
-    const rows = Array.from({ length: 13 }, () => ref({ resType: 3, resBelong: 'kem', resAuthor: '' }))
-    for (const r of rows) await call(s.app, 'POST', `${P}/AddCollect`, r, demo)
-    await call(s.app, 'POST', `${P}/AddCollect`, ref({ resType: 4, resBelong: 'kem' }), demo)
+    const me = await ownAccount(s)
+    const rows = Array.from({ length: 13 }, () => ref({ userNo: me.userNo, resType: 3, resBelong: 'kem', resAuthor: '' }))
+    for (const r of rows) await call(s.app, 'POST', `${P}/AddCollect`, r, me.cookie)
+    await call(s.app, 'POST', `${P}/AddCollect`, ref({ userNo: me.userNo, resType: 4, resBelong: 'kem' }), me.cookie)
 
-    const page = (pageIndex: number) => call<ResRow[]>(s.app, 'GET', `${P}/GetCollect`, { userNo: 'demo', resType: 3, pageIndex, pageSize: 12 }, demo)
+    const page = (pageIndex: number) =>
+      call<ResRow[]>(s.app, 'GET', `${P}/GetCollect`, { userNo: me.userNo, resType: 3, pageIndex, pageSize: 12 }, me.cookie)
     const first = (await page(1)).body
     expect(first.totalCount).toBe(13)
     expect(first.data?.map((x) => x.resId)).toEqual(rows.slice(1).reverse().map((r) => r.resId))
@@ -140,8 +146,9 @@ describe('the collection list', () => {
   })
 
   it('never shows another account’s rows', async () => {
+    const me = await ownAccount(s)
     await call(s.app, 'POST', `${P}/AddCollect`, ref({ userNo: 'neighbour', resType: 5, resBelong: 'kem' }), other)
-    const mine = await call<ResRow[]>(s.app, 'GET', `${P}/GetCollect`, { userNo: 'demo', resType: 5, pageIndex: 1, pageSize: 12 }, demo)
+    const mine = await call<ResRow[]>(s.app, 'GET', `${P}/GetCollect`, { userNo: me.userNo, resType: 5, pageIndex: 1, pageSize: 12 }, me.cookie)
     expect(mine.body).toMatchObject({ data: [], totalCount: 0 })
   })
 })
@@ -152,14 +159,15 @@ describe('views and history', () => {
   const look = (r: FieldValues, cookie = demo) => call(s.app, 'POST', `${P}/AddLook`, r, cookie)
 
   it('keeps one history row per resource, moves it to the top on a new view and counts one view per account', async () => {
-    const a = ref({ resType: 2 })
-    const b = ref({ resType: 2 })
-    await look(a)
-    await look(a)
-    await look(b)
-    expect((await history(2)).data?.map((r) => r.resId)).toEqual([b.resId, a.resId])
-    await look({ ...a, resName: '稻田里的四季（修订版）' })
-    const after = await history(2)
+    const me = await ownAccount(s)
+    const a = ref({ userNo: me.userNo, resType: 2 })
+    const b = ref({ userNo: me.userNo, resType: 2 })
+    await look(a, me.cookie)
+    await look(a, me.cookie)
+    await look(b, me.cookie)
+    expect((await history(2, me.cookie, me.userNo)).data?.map((r) => r.resId)).toEqual([b.resId, a.resId])
+    await look({ ...a, resName: '稻田里的四季（修订版）' }, me.cookie)
+    const after = await history(2, me.cookie, me.userNo)
     expect(after.totalCount).toBe(2)
     expect(after.data?.map((r) => [r.resId, r.resName])).toEqual([
       [a.resId, '稻田里的四季（修订版）'],
@@ -171,38 +179,58 @@ describe('views and history', () => {
   })
 
   describe('deleting history', () => {
-    async function fill(n: number, resType = 5) {
-      const rows = Array.from({ length: n }, () => ref({ resType, resBelong: 'kem' }))
-      for (const r of rows) await look(r)
-      return rows.map((r) => String(r.resId))
+    // each test reads and deletes the whole history of an account of its own
+    async function reader() {
+      const me = await ownAccount(s)
+      const mine = (over: FieldValues = {}) => ref({ userNo: me.userNo, resType: 5, resBelong: 'kem', ...over })
+      return {
+        mine,
+        async fill(n: number, resType = 5) {
+          const rows = Array.from({ length: n }, () => mine({ resType }))
+          for (const r of rows) await look(r, me.cookie)
+          return rows.map((r) => String(r.resId))
+        },
+        look: (r: FieldValues) => look(r, me.cookie),
+        del: (fields: FieldValues) =>
+          call(s.app, 'POST', `${P}/DeleteLook`, { userNo: me.userNo, resType: 5, tryEmpty: 'false', ...fields }, me.cookie),
+        ids: async (resType = 5) => (await history(resType, me.cookie, me.userNo)).data?.map((r) => r.resId) ?? [],
+      }
     }
-    const del = (fields: FieldValues) => call(s.app, 'POST', `${P}/DeleteLook`, { userNo: 'demo', resType: 5, tryEmpty: 'false', ...fields }, demo)
-    const ids = async () => (await history(5)).data?.map((r) => r.resId) ?? []
 
     it('removes the ticked resources, whatever their order, and leaves the rest', async () => {
+      const { fill, del, ids } = await reader()
       const [a, b, c, d] = await fill(4)
       expect((await del({ resIds: JSON.stringify([c, a, d]) })).body).toMatchObject({ flag: 1, message: '删除成功' })
       expect(await ids()).toEqual([b])
-      await del({ tryEmpty: 'true', resIds: '' })
     })
 
     it('takes numeric ids and a comma-separated list too', async () => {
-      const n1 = ref({ resType: 5, resBelong: 'kem', resId: '9001' })
-      const n2 = ref({ resType: 5, resBelong: 'kem', resId: '9002' })
+      const { mine, fill, look, del, ids } = await reader()
       const [x] = await fill(1)
-      await look(n1)
-      await look(n2)
+      await look(mine({ resId: '9001' }))
+      await look(mine({ resId: '9002' }))
       expect((await del({ resIds: '[9001]' })).body.flag).toBe(1)
       expect((await del({ resIds: `9002,${x}` })).body.flag).toBe(1)
       expect(await ids()).toEqual([])
     })
 
     it('clears the whole kind with tryEmpty and leaves other kinds alone', async () => {
+      const { fill, del, ids } = await reader()
       await fill(3)
       const [kept] = await fill(1, 4)
       expect((await del({ tryEmpty: 'true', resIds: '' })).body).toMatchObject({ flag: 1, message: '删除成功' })
       expect(await ids()).toEqual([])
-      expect((await history(4)).data?.map((r) => r.resId)).toContain(kept)
+      expect(await ids(4)).toEqual([kept])
+    })
+
+    it('leaves the same resources in another account’s history', async () => {
+      const one = await reader()
+      const two = await reader()
+      const [a] = await one.fill(1)
+      await two.look(two.mine({ resId: a }))
+      expect((await one.del({ resIds: JSON.stringify([a]) })).body.flag).toBe(1)
+      expect((await one.del({ tryEmpty: 'true', resIds: '' })).body.flag).toBe(1)
+      expect(await two.ids()).toEqual([a])
     })
 
     it.each([
@@ -214,9 +242,10 @@ describe('views and history', () => {
       ['a JSON record instead of a list', { resIds: '{"0":"a"}' }, '参数 resIds 不正确'],
       ['an unclear tryEmpty', { tryEmpty: 'maybe', resIds: '[]' }, '参数 tryEmpty 不正确'],
     ])('refuses %s', async (_case, fields, message) => {
+      const { fill, del, ids } = await reader()
       const [kept] = await fill(1)
       expect((await del(fields)).body).toEqual({ flag: 0, message })
-      expect(await ids()).toContain(kept)
+      expect(await ids()).toEqual([kept])
     })
   })
 })
