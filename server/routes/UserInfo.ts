@@ -39,6 +39,8 @@ const USER_COLUMNS = `u.id, u.user_no AS userNo, u.real_name AS realName, u.phon
   a.name AS zoneName, u.user_img AS userImg, u.pwd_hash AS pwdHash, u.created_at AS createdAt`
 
 const PASSWORD = { min: 6, max: 32, raw: true }
+const PHONE = /^1\d{10}$/
+export const NAME_IS_ANOTHER_PHONE = '手机号形式的账号须为本人的手机号'
 // Longer input is refused outright rather than hashed.
 const LOGIN_PWD_MAX = 128
 
@@ -95,11 +97,14 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
       invalid: '账号须为4-20个字母、数字或下划线',
     })
     const userPwd = text(f, 'userPwd', { ...PASSWORD, missing: '请输入密码', invalid: '密码须为6-32个字符' })
-    const phone = text(f, 'phone', { max: 11, pattern: /^1\d{10}$/, missing: '请输入手机号', invalid: '手机号格式不正确' })
+    const phone = text(f, 'phone', { max: 11, pattern: PHONE, missing: '请输入手机号', invalid: '手机号格式不正确' })
     const realName = text(f, 'realName', { max: 20, missing: '请输入姓名', long: '姓名不能超过20个字' })
     const zoneCode = text(f, 'zoneCode', { max: 32, missing: '地区必须选择到最后一级', invalid: '地区必须选择到最后一级' })
     if (!village.get(zoneCode)) return fail('地区必须选择到最后一级')
     if (nameTaken.get(userNo, userNo)) return fail('该账号已被注册')
+    // sign-in takes a phone number as well as a name: a name of that form would keep the number's
+    // owner from registering and signing in by it
+    if (PHONE.test(userNo) && userNo !== phone) return fail(NAME_IS_ANOTHER_PHONE)
     if (phoneTaken.get(phone, phone)) return fail('该手机号已被注册')
     const hash = await hashes.signIn.run(() => hashPassword(userPwd))
     try {

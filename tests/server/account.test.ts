@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AccountRecord, AreaRecord } from '../../server/routes/UserInfo.ts'
-import { call, DEMO, DEMO_VILLAGE, freshService, ownAccount, signIn, type Service } from './helpers.ts'
+import { addAccount, call, DEMO, DEMO_VILLAGE, freshService, ownAccount, signIn, type Service } from './helpers.ts'
 
 let s: Service
 beforeAll(async () => {
@@ -35,7 +35,8 @@ describe('registration', () => {
   })
 
   it('refuses a phone number that is another account’s name, so that sign-in by phone stays unambiguous', async () => {
-    expect((await call(s.app, 'POST', '/api/UserInfo/Register', { ...good, userNo: '13700000005', phone: '13700000006' })).body.flag).toBe(1)
+    // an account named so before registration refused such names
+    addAccount(s.db, '13700000005', '13700000006')
     const clash = await call(s.app, 'POST', '/api/UserInfo/Register', { ...good, userNo: 'wang_da', phone: '13700000005' })
     expect(clash.body).toEqual({ flag: 0, message: '该手机号已被注册' })
   })
