@@ -25,6 +25,8 @@ export interface Sessions {
    * to exactly that account.
    */
   requireAccount(req: FastifyRequest, userNo: unknown): Account
+  /** Ends the session of the request's cookie, if it has one (signing out). */
+  end(req: FastifyRequest): void
   /** Ends every session of the account (after a password change). */
   endAll(userId: number): void
   /** Tells the browser to drop the cookie. */
@@ -56,12 +58,17 @@ export function makeSessions(db: Db, ttlDays: number): Sessions {
     `SELECT u.id AS id, u.user_no AS userNo FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.expires_at > ?`,
   )
+  const endOne = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const endAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
 
-  function accountOf(req: FastifyRequest): Account | undefined {
+  function tokenOf(req: FastifyRequest): string | undefined {
     const token = readCookie(req.headers.cookie, COOKIE_NAME)
-    if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined
-    return find.get(digest(token), Date.now()) as Account | undefined
+    return token && /^[A-Za-z0-9_-]{43}$/.test(token) ? token : undefined
+  }
+
+  function accountOf(req: FastifyRequest): Account | undefined {
+    const token = tokenOf(req)
+    return token ? (find.get(digest(token), Date.now()) as Account | undefined) : undefined
   }
 
   return {
@@ -78,6 +85,10 @@ export function makeSessions(db: Db, ttlDays: number): Sessions {
       // exact match: the app sends back the userNo its sign-in reply gave it
       if (!account || typeof userNo !== 'string' || account.userNo !== userNo.trim()) throw new Refusal(NOT_SIGNED_IN)
       return account
+    },
+    end(req) {
+      const token = tokenOf(req)
+      if (token) endOne.run(digest(token))
     },
     endAll(userId) {
       endAll.run(userId)

@@ -119,6 +119,14 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     return ok(null, { message: '注册成功' })
   })
 
+  // Signing out ends this device's session on the service too, not only in the app; signed out
+  // already is no fault.
+  app.post('/api/UserInfo/LoginOut', async (req, reply) => {
+    sessions.end(req)
+    sessions.clearCookie(reply)
+    return ok(null, { message: '退出成功' })
+  })
+
   app.get('/api/UserInfo/GetAreainfos', async (req) => {
     const zoneCode = text(fieldsOf(req), 'zoneCode', { max: 32 })
     return ok(children.all(zoneCode) as AreaRecord[])

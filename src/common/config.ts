@@ -76,6 +76,8 @@ export const api = {
   getRank: '/api/ZZDati/GetRank',
   GetRankByZone: '/ZZDati/GetRankByZone',
   addOrUpdateInfo: '/api/UserInfo/AddOrUpdateInfo',
+  // after the service's own table: signing out ends the session on the service too
+  loginOut: '/api/UserInfo/LoginOut',
 } as const
 
 export type ApiKey = keyof typeof api

@@ -40,12 +40,13 @@ describe('config', () => {
     expect(config.newsIndex).toBe(0)
   })
 
-  it('holds the 72 endpoints in their order, keys case-sensitive', () => {
+  it('holds the 72 endpoints in their order, keys case-sensitive, and the sign-out after them', () => {
     const keys = Object.keys(api)
-    expect(keys).toHaveLength(72)
+    expect(keys).toHaveLength(73)
     expect(keys.slice(0, 3)).toEqual(['login', 'changePass', 'register'])
-    expect(keys.at(-1)).toBe('addOrUpdateInfo')
-    expect(new Set(keys).size).toBe(72)
+    expect(keys.slice(-2)).toEqual(['addOrUpdateInfo', 'loginOut'])
+    expect(new Set(keys).size).toBe(73)
+    expect(api.loginOut).toBe('/api/UserInfo/LoginOut')
     expect(api.resConten).toBe('/api/CommonRes/GetResCount')
     expect(api.paperDate).toBe('/api/CommonRes/GetNewspaperQiList')
     expect(api.changePass).toBe('/api/UserInfo/EditPassword')
