@@ -48,7 +48,7 @@ export interface ArticleReply {
 }
 
 /** What the article body shows. */
-export interface Infomation {
+export interface ArticleBody {
   title: string
   type: string
   time: string
@@ -66,7 +66,7 @@ function text(v: unknown): string {
 }
 
 /** The article body's record from an article reply; the body is cleaned when it is shown. */
-export function infomationOf(data: ArticleReply | null | undefined): Infomation {
+export function articleBodyOf(data: ArticleReply | null | undefined): ArticleBody {
   const d = data ?? {}
   return {
     title: text(d.title),

@@ -182,10 +182,10 @@ export function useAudioPlayer(options: AudioPlayerOptions = {}) {
     layer()?.show()
   }
 
-  function goAduio(index: number): void {
+  function pickEpisode(index: number): void {
     playAt(index)
     layer()?.close()
   }
 
-  return { state, load, getSeries, startEpisode, getUrl, retryUrl, prev, next, showEpisodes, goAduio }
+  return { state, load, getSeries, startEpisode, getUrl, retryUrl, prev, next, showEpisodes, pickEpisode }
 }
