@@ -4,10 +4,11 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
-import type { RequestListener } from 'node:http'
+import { STATUS_CODES, type RequestListener } from 'node:http'
 import { createServer } from 'node:https'
+import type { Socket } from 'node:net'
 import { resolve } from 'node:path'
 import type { Db } from './db.ts'
 import { makeHashGate, TOO_MANY } from './lib/limits.ts'
@@ -41,6 +42,48 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 const NOT_FOUND_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>页面不存在</title></head>
 <body style="font-family:sans-serif;padding:24px"><p>页面不存在。<a href="/">返回青穗阅读</a></p></body></html>`
 
+/** What the file routes (media, uploads, the built app) answer for their refusals, in plain text. */
+const FILE_REFUSALS: Record<number, string> = {
+  400: '请求格式不正确',
+  403: '无权访问该文件',
+  404: '文件不存在',
+  416: '请求的范围超出文件大小',
+}
+
+const FILE_ROUTES = new Set([`${TENANT}/media/*`, `${TENANT}/uploads/*`, '/*'])
+
+/** Uploads are served only as the images they were stored as: generated names, image types. */
+const UPLOADED_IMAGE = /^(?:[A-Za-z0-9_-]{1,64}\/)*[A-Za-z0-9_-]{1,128}\.(?:png|jpe?g|webp)$/i
+
+function isFileRequest(req: FastifyRequest): boolean {
+  const path = req.url.split('?')[0]
+  return FILE_ROUTES.has(req.routeOptions.url ?? '') || path.startsWith(`${TENANT}/media/`) || path.startsWith(`${TENANT}/uploads/`)
+}
+
+function fileRefusal(reply: FastifyReply, status: number, headers?: Record<string, string>): FastifyReply {
+  const range = headers?.['Content-Range'] ?? headers?.['content-range']
+  if (range) reply.header('content-range', range)
+  return reply.code(status).type('text/plain; charset=utf-8').send(FILE_REFUSALS[status] ?? FILE_REFUSALS[400])
+}
+
+/**
+ * Errors of the connection itself, before a request exists (an address over the 16 KB header
+ * limit, a malformed request line, a time-out): answered in the service's own form, in Chinese.
+ */
+export function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求的地址过长'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时，请重试'] : [400, '请求格式不正确']
+  const body = JSON.stringify(fail(message))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 export function messageFor(err: FastifyError): { status: number; message: string } {
   const status = err.statusCode ?? 500
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413) {
@@ -56,6 +99,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     // no line per request: the log keeps faults only, and never a request's fields
     logController: new LogController({ disableRequestLogging: true }),
+    clientErrorHandler: answerClientError,
     ...(tls ? { serverFactory: (handler: RequestListener) => createServer(tls, handler) } : {}),
   })
 
@@ -66,6 +110,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (err.code === RATE_LIMITED) {
       // 200 so that the sign-in and registration pages show the message instead of "加载失败"
       return reply.code(200).send(fail(TOO_MANY))
+    }
+    // a file route's own refusal (a range past the end, a path it will not serve) keeps its status
+    const fileStatus = err.statusCode ?? 500
+    if (fileStatus >= 400 && fileStatus < 500 && isFileRequest(req)) {
+      return fileRefusal(reply, fileStatus, (err as { headers?: Record<string, string> }).headers)
     }
     const { status, message } = messageFor(err)
     if (status >= 500) req.log.error({ err, url: req.url.split('?')[0] }, 'request failed')
@@ -120,6 +169,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     prefix: `${TENANT}/uploads/`,
     decorateReply: false,
     suppressWarning: true,
+    // an upload is served only as the image it was stored as, never as a page
+    allowedPath: (path) => UPLOADED_IMAGE.test(path.replace(/^\/+/, '')),
+    setHeaders(res) {
+      res.header('content-security-policy', "default-src 'none'; sandbox")
+    },
   })
   await app.register(fastifyStatic, {
     root: opts.distDir,
