@@ -6,17 +6,6 @@ import type { AudioEntry } from '@/common/records'
 /** What the audio-book detail page accepts: an audio row, or a stored reference rebuilt with `collect` "true". */
 export type AudioOption = AudioEntry
 
-/** `data` of getAudioBaseinfo: the full audio record. */
-export interface AudioBaseInfo {
-  shId: ResId
-  name: string
-  author?: string
-  announcer?: string
-  coverImgUrl?: string
-  intro?: string
-  [field: string]: unknown
-}
-
 /** The audio-book detail page's record, handed to the player (which reads `name`, `img`, `shId`). */
 export interface AudioDetailInfo {
   name: string

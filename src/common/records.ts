@@ -83,14 +83,6 @@ export interface VideoEntry extends HolderFields {
 /** What the book detail page accepts: a book row, or a stored reference rebuilt with `collect` "true". */
 export type BookOption = BookEntry
 
-/** `data` of getBookInfo: the page reads `author`, `publisher` and `bookIntro.intro`. */
-export interface BookBaseInfo {
-  author?: string
-  publisher?: string
-  bookIntro?: { intro?: string } | null
-  [field: string]: unknown
-}
-
 /** The book detail page's record, handed to the reader and through it to the catalogue. */
 export interface DetailInfo {
   name: string
