@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigateTo, lastOpened } from './support/fake-host'
-import { showToast, toastTexts } from './support/fake-toast'
-import { fakeService, type FakeService } from './support/fake-service'
-import { openPage } from './support/open-page'
+import { navigateTo, lastOpened } from '../support/fake-host'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
 import {
   COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK,
   signIn, liking, collecting, likeButton, starButton, overlayShown,
-} from './support/detail'
+} from '../support/detail'
 import { user } from '@/common/user'
 import ListenBook from '@/pages/listenbook/listenbook.vue'
 import type { AudioDetailInfo } from '@/components/bookInfo/audio-records'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./support/fake-host')),
+  ...(await import('../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./support/fake-toast'))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const BASE = '/api/CommonRes/GetAudioBaseinfo'
 

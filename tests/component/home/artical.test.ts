@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigateBack } from '../support/fake-host'
-import { showToast, toastTexts } from '../support/fake-toast'
-import { fakeService, type FakeService } from '../support/fake-service'
-import { openPage } from '../support/open-page'
+import { navigateBack } from '../../support/fake-host'
+import { showToast, toastTexts } from '../../support/fake-toast'
+import { fakeService, type FakeService } from '../../support/fake-service'
+import { openPage } from '../../support/open-page'
 import ArticalInfo from '@/components/index/artical-info.vue'
 import Artical from '@/pages/artical/artical.vue'
 import type { Infomation } from '@/common/notice'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const NOTICE = '/api/NoticeInfo/GetNoticeDetail'
 const PAPER = '/api/CommonRes/GetNewspaperDetail'

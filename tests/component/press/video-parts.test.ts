@@ -9,7 +9,7 @@ import { videoSrc, type VideoPaneInfo } from '@/components/bookInfo/video-record
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../support/fake-host')),
+  ...(await import('../../support/fake-host')),
 }))
 
 const provides = () => createPageContext({ route: 'pages/zyvideo/zyvideo' }).provides
