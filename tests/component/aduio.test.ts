@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setNavigationBarTitle } from './support/fake-host'
-import { showToast, toastTexts } from './support/fake-toast'
-import { fakeService, type FakeService } from './support/fake-service'
-import { openPage } from './support/open-page'
-import { signIn } from './support/detail'
+import { setNavigationBarTitle } from '../support/fake-host'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
+import { signIn } from '../support/detail'
 import {
   ADDRESS,
   SERIES,
@@ -22,9 +22,9 @@ import type { Fields } from '@/platform/http'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./support/fake-host')),
+  ...(await import('../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./support/fake-toast'))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const RESUME = '已为您导航到上次阅读的章节'
 

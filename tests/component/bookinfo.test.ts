@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigateBack, navigateTo, lastOpened } from './support/fake-host'
-import { showToast, toastTexts } from './support/fake-toast'
-import { fakeService, type FakeService } from './support/fake-service'
-import { openPage } from './support/open-page'
+import { navigateBack, navigateTo, lastOpened } from '../support/fake-host'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
 import {
   COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK,
   signIn, liking, collecting, likeButton, starButton, overlayShown,
-} from './support/detail'
+} from '../support/detail'
 import { user } from '@/common/user'
 import BookInfo from '@/pages/bookinfo/bookinfo.vue'
 import { barOpacity } from '@/platform/fading'
@@ -15,9 +15,9 @@ import type { DetailInfo } from '@/common/records'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('./support/fake-host')),
+  ...(await import('../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./support/fake-toast'))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const BASE = '/api/CommonRes/GetBookBaseinfo'
 

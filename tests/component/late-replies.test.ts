@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { showToast, toastTexts } from './support/fake-toast'
-import { fakeService, type FakeService } from './support/fake-service'
-import { openPage } from './support/open-page'
-import { COUNTS, LIKE_STATUS, COLLECT_STATUS, signIn } from './support/detail'
+import { showToast, toastTexts } from '../support/fake-toast'
+import { fakeService, type FakeService } from '../support/fake-service'
+import { openPage } from '../support/open-page'
+import { COUNTS, LIKE_STATUS, COLLECT_STATUS, signIn } from '../support/detail'
 import { user } from '@/common/user'
 import { getStorageSync } from '@/platform/storage'
 import BookInfo from '@/pages/bookinfo/bookinfo.vue'
@@ -17,9 +17,9 @@ import Catalog from '@/pages/catalog/catalog.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./support/fake-host')),
+  ...(await import('../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('./support/fake-toast'))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const book = { shId: 11, name: '稻田里的四季', author: '林秋', coverImgUrl: 'http://img.example.cn/b11.jpg', collect: 'true' }
 const audio = { shId: 'A7', name: '禾岭山歌里的故事', author: '周青', coverImgUrl: 'http://img.example.cn/a7.jpg', collect: 'true' }

@@ -1,39 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/host', () => import('../unit/helpers/host-mock'))
-vi.mock('@/platform/toast', () => import('../unit/helpers/toast-mock'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 import login from '@/pages/login/login.vue'
 import { user } from '@/common/user'
-import { $http } from '@/common/requse'
-import { navigateBack, navigateTo, resetHost, runLoad, runUnload } from '../unit/helpers/host-mock'
-import { resetToasts, toasts } from '../unit/helpers/toast-mock'
-import { fakeTransport, ok, type Answer } from '../unit/helpers/fake-transport'
-import type { TransportRequest, TransportResponse } from '@/platform/http'
+import { navigateBack, navigateTo, resetNavigation } from '../support/fake-host'
+import { resetToasts, toastTexts } from '../support/fake-toast'
+import { fakeService, withStatus, type Answer } from '../support/fake-service'
+import { openPage } from '../support/open-page'
 
 const ACCOUNT = { userNo: 'demo', realName: '王小禾', userImg: '', zoneCode: '104004014001001' }
 
-function open(answer: Answer, query = {}) {
-  const wire = fakeTransport(answer)
-  $http.transport = wire
-  const w = mount(login, { attachTo: document.body })
-  runLoad(query)
-  return { w, wire }
+const LOGIN = '/api/UserInfo/Login'
+
+/** The sign-in page on a service that gives every request this answer. */
+async function open(answer: Answer, query = {}) {
+  const service = fakeService(() => answer)
+  const { page, wrapper: w } = await openPage(login, { route: 'pages/login/login', query })
+  return { w, service, page }
 }
 
-async function signInWith(w: ReturnType<typeof mount>, name: string, pwd: string) {
+type Page = Awaited<ReturnType<typeof open>>['w']
+
+async function signInWith(w: Page, name: string, pwd: string) {
   await w.find('input[placeholder="请输入用户名/手机号"]').setValue(name)
   await w.find('input[placeholder="请输入密码"]').setValue(pwd)
   await w.find('button[type="submit"]').trigger('submit')
 }
 
-const overlay = (w: ReturnType<typeof mount>) => w.find('.load-ing').exists()
+const overlay = (w: Page) => w.find('.load-ing').exists()
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   localStorage.clear()
-  resetHost()
+  resetNavigation()
   resetToasts()
   user.token = false
   user.userinfo = null
@@ -45,8 +47,8 @@ afterEach(() => {
 })
 
 describe('the sign-in page', () => {
-  it('shows the header, the two fields, LOGIN and the 注册 link', () => {
-    const { w } = open(ok({ flag: 1 }))
+  it('shows the header, the two fields, LOGIN and the 注册 link', async () => {
+    const { w } = await open({ flag: 1 })
     expect(w.text()).toContain('禾岭区青穗阅读')
     expect(w.text()).toContain('QINGSUIYUEDU')
     expect(w.find('button[aria-label="关闭"]').text()).toBe('×')
@@ -57,19 +59,17 @@ describe('the sign-in page', () => {
   })
 
   it('stores the account, says 登录成功 and goes back one page 1000 ms later', async () => {
-    const { w } = open(ok({}))
-    let answer: (r: TransportResponse) => void = () => {}
-    const wire = vi.fn((_req: TransportRequest) => new Promise<TransportResponse>((resolve) => (answer = resolve)))
-    $http.transport = wire
+    const { w, service } = await open({})
+    const reply = service.hold(LOGIN)
     await signInWith(w, 'demo', 'qingsui2026')
     expect(overlay(w)).toBe(true)
     await w.find('button[type="submit"]').trigger('submit')
-    expect(wire).toHaveBeenCalledOnce()
-    answer(ok({ flag: 1, message: '', data: ACCOUNT }))
+    expect(service.calls).toHaveLength(1)
+    reply.release({ flag: 1, message: '', data: ACCOUNT })
     await flushPromises()
-    expect(Object.entries(wire.mock.calls[0][0].data ?? {})).toEqual([['userNo', 'demo'], ['userPwd', 'qingsui2026']])
+    expect(Object.entries(service.calls[0].fields)).toEqual([['userNo', 'demo'], ['userPwd', 'qingsui2026']])
     expect(overlay(w)).toBe(false)
-    expect(toasts()).toEqual(['登录成功'])
+    expect(toastTexts()).toEqual(['登录成功'])
     expect(user.token).toBe(true)
     expect(user.userinfo).toEqual(ACCOUNT)
     expect(JSON.parse(localStorage.getItem('token') ?? 'null')).toBe(true)
@@ -81,44 +81,44 @@ describe('the sign-in page', () => {
   })
 
   it('signs in on a reply without flag', async () => {
-    const { w } = open(ok({ data: ACCOUNT }))
+    const { w } = await open({ data: ACCOUNT })
     await signInWith(w, 'demo', 'x')
     await flushPromises()
-    expect(toasts()).toEqual(['登录成功'])
+    expect(toastTexts()).toEqual(['登录成功'])
     expect(user.token).toBe(true)
   })
 
   it('goes back only once when LOGIN is pressed again during the delay', async () => {
-    const { w, wire } = open(ok({ flag: 1, data: ACCOUNT }))
+    const { w, service } = await open({ flag: 1, data: ACCOUNT })
     await signInWith(w, 'demo', 'x')
     await flushPromises()
     await w.find('button[type="submit"]').trigger('submit')
     await flushPromises()
     vi.advanceTimersByTime(1000)
-    expect(wire).toHaveBeenCalledOnce()
+    expect(service.calls).toHaveLength(1)
     expect(navigateBack).toHaveBeenCalledOnce()
   })
 
   it('does not go back from the opener when the page was closed during the delay', async () => {
-    const { w } = open(ok({ flag: 1, data: ACCOUNT }))
+    const { w, page } = await open({ flag: 1, data: ACCOUNT })
     await signInWith(w, 'demo', 'x')
     await flushPromises()
-    runUnload()
+    page.unload()
     vi.advanceTimersByTime(1000)
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a refusal', ok({ flag: 0, message: '用户名或密码错误' }), '用户名或密码错误'],
-    ['a refusal without a message', ok({ flag: 0 }), '登录失败'],
-    ['status 500', ok({ flag: 1, data: ACCOUNT }, 500), '加载失败'],
-    ['a success without an account record', ok({ flag: 1, data: null }), '加载失败'],
+    ['a refusal', { flag: 0, message: '用户名或密码错误' }, '用户名或密码错误'],
+    ['a refusal without a message', { flag: 0 }, '登录失败'],
+    ['status 500', withStatus(500, { flag: 1, data: ACCOUNT }), '加载失败'],
+    ['a success without an account record', { flag: 1, data: null }, '加载失败'],
     ['a transport failure', new Error('offline'), '加载失败'],
   ])('shows the right message on %s, clears the overlay and keeps the fields', async (_what, answer, message) => {
-    const { w } = open(answer)
+    const { w } = await open(answer)
     await signInWith(w, 'demo', 'wrong')
     await flushPromises()
-    expect(toasts()).toEqual([message])
+    expect(toastTexts()).toEqual([message])
     expect(overlay(w)).toBe(false)
     expect((w.find('input[placeholder="请输入用户名/手机号"]').element as HTMLInputElement).value).toBe('demo')
     expect((w.find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe('wrong')
@@ -129,22 +129,22 @@ describe('the sign-in page', () => {
   })
 
   it('sends empty fields as they are', async () => {
-    const { w, wire } = open(ok({ flag: 0, message: '请输入用户名' }))
+    const { w, service } = await open({ flag: 0, message: '请输入用户名' })
     await w.find('button[type="submit"]').trigger('submit')
     await flushPromises()
-    expect(wire.mock.calls[0][0].data).toEqual({ userNo: '', userPwd: '' })
-    expect(toasts()).toEqual(['请输入用户名'])
+    expect(service.calls[0].fields).toEqual({ userNo: '', userPwd: '' })
+    expect(toastTexts()).toEqual(['请输入用户名'])
   })
 
   it('behaves the same when opened with load "true"', async () => {
-    const { w } = open(ok({ flag: 1, data: ACCOUNT }), { load: 'true' })
+    const { w } = await open({ flag: 1, data: ACCOUNT }, { load: 'true' })
     await signInWith(w, 'demo', 'x')
     await flushPromises()
-    expect(toasts()).toEqual(['登录成功'])
+    expect(toastTexts()).toEqual(['登录成功'])
   })
 
   it('opens registration from 注册 and goes back from the close mark', async () => {
-    const { w } = open(ok({}))
+    const { w } = await open({})
     const link = w.findAll('button').find((b) => b.text() === '注册')
     await link?.trigger('click')
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/register/register' })
@@ -153,11 +153,11 @@ describe('the sign-in page', () => {
   })
 
   it('keeps a very long account name inside the field', async () => {
-    const { w } = open(ok({ flag: 0, message: '账号不存在' }))
+    const { w } = await open({ flag: 0, message: '账号不存在' })
     const long = 'a'.repeat(500)
     await signInWith(w, long, 'x')
     await flushPromises()
-    expect(toasts()).toEqual(['账号不存在'])
+    expect(toastTexts()).toEqual(['账号不存在'])
     expect((w.find('input[placeholder="请输入用户名/手机号"]').element as HTMLInputElement).value).toBe(long)
   })
 })

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/platform/host', () => import('../unit/helpers/host-mock'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
 
 import nevIndex from '@/components/index/nev-index.vue'
 import type { Gonext, ShortcutEntry } from '@/common/types'
-import { buildRoute, navigateTo, resetHost } from '../unit/helpers/host-mock'
+import { lastOpened, navigateTo, resetNavigation } from '../support/fake-host'
 
 const bookNext = (): Gonext => ({ typed: 'book', name: '图书', url: 'getBookByKeyword', type: 'getCategorys', typeList: 'getbookByCategorys' })
 
@@ -16,7 +16,7 @@ function grid(): ShortcutEntry[] {
   ]
 }
 
-beforeEach(() => resetHost())
+beforeEach(() => resetNavigation())
 
 describe('nev-index', () => {
   it('shows one equal cell per entry with its glyph above its name', () => {
@@ -37,11 +37,9 @@ describe('nev-index', () => {
     await w.findAll('.nev-index__cell')[0].trigger('click')
     // the holder's own record, changed in place
     expect(tab[0].gonext?.searcnValue).toBe(value)
-    expect(buildRoute).toHaveBeenCalledExactlyOnceWith('../../pages/bookList/bookList', { options: tab[0].gonext })
-    expect(buildRoute.mock.calls[0][1]?.options).toBe(tab[0].gonext)
-    const url = navigateTo.mock.calls[0][0].url
-    const options = decodeURIComponent(url.slice(url.indexOf('options=') + 'options='.length))
-    expect(JSON.parse(options).searcnValue).toBe(value)
+    expect(navigateTo).toHaveBeenCalledOnce()
+    expect(lastOpened('options')).toEqual({ path: '../../pages/bookList/bookList', record: tab[0].gonext })
+    expect(lastOpened<Gonext>('options').record.searcnValue).toBe(value)
   })
 
   it('hands on a record without searcnValue when there is no value, even if one was set before', async () => {
@@ -50,7 +48,8 @@ describe('nev-index', () => {
     const w = mount(nevIndex, { props: { nevTab: tab } })
     await w.findAll('.nev-index__cell')[0].trigger('click')
     expect(tab[0].gonext).not.toHaveProperty('searcnValue')
-    const sent = buildRoute.mock.calls[0][1]?.options as Gonext
+    const sent = lastOpened<Gonext>('options').record
+    expect(sent).toEqual(bookNext())
     expect('searcnValue' in sent).toBe(false)
   })
 

@@ -1,6 +1,6 @@
 // A stand-in audio series on the fake service: episodes by count, addresses held until released.
 import type { Fields } from '@/platform/http'
-import type { FakeService } from '../support/fake-service'
+import type { FakeService } from '../../support/fake-service'
 
 export const SERIES = '/api/CommonRes/GetAudioSeries'
 export const ADDRESS = '/api/CommonRes/GetAudioUrl'

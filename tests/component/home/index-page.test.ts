@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { navigateTo, reLaunch, resetNavigation, switchTab, lastOpened } from '../support/fake-host'
-import { showToast, toastTexts } from '../support/fake-toast'
-import { fakeService, type Call, type FakeService } from '../support/fake-service'
-import { openPage } from '../support/open-page'
+import { navigateTo, reLaunch, resetNavigation, switchTab, lastOpened } from '../../support/fake-host'
+import { showToast, toastTexts } from '../../support/fake-toast'
+import { fakeService, type Call, type FakeService } from '../../support/fake-service'
+import { openPage } from '../../support/open-page'
 import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { themeKeyword } from '@/common/settings'
 import Index from '@/pages/index/index.vue'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const NOTICES = '/api/NoticeInfo/GetNoticeList'
 const BOOKS = '/api/CommonRes/GetBooksByKeyword'

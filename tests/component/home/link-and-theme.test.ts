@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { lastOpened, navigateBack, resetNavigation } from '../support/fake-host'
-import { showToast, toastTexts } from '../support/fake-toast'
-import { deferred, fakeService, pageOf, type Call, type FakeService } from '../support/fake-service'
-import { openPage } from '../support/open-page'
+import { lastOpened, navigateBack, resetNavigation } from '../../support/fake-host'
+import { showToast, toastTexts } from '../../support/fake-toast'
+import { deferred, fakeService, pageOf, type Call, type FakeService } from '../../support/fake-service'
+import { openPage } from '../../support/open-page'
 import type { Component } from 'vue'
 import { user } from '@/common/user'
 import LinkArtical from '@/pages/linkArtical/linkArtical.vue'
 import Ztstj from '@/pages/ztstj/ztstj.vue'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const LOOK = '/api/TopicInfo/AddTopicLook'
 const BOOKS = '/api/CommonRes/GetBooksByCategory'

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { lastOpened, navigateTo, resetNavigation } from '../support/fake-host'
-import { showToast, toastTexts } from '../support/fake-toast'
-import { deferred, fakeService, pageOf, type Call, type Deferred, type FakeService } from '../support/fake-service'
-import { openPage } from '../support/open-page'
+import { lastOpened, navigateTo, resetNavigation } from '../../support/fake-host'
+import { showToast, toastTexts } from '../../support/fake-toast'
+import { deferred, fakeService, pageOf, type Call, type Deferred, type FakeService } from '../../support/fake-service'
+import { openPage } from '../../support/open-page'
 import { config } from '@/common/config'
 import NewsList from '@/pages/newsList/newsList.vue'
 import IndexList from '@/components/index/index-list.vue'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const PATH = '/api/NoticeInfo/GetNoticeList'
 const TYPES = ['今日推荐', '书屋动态', '活动动态']

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateTo } from '../support/fake-host'
+import { navigateTo } from '../../support/fake-host'
 import { splitUrl } from '@/platform/host'
-import { showToast, toastTexts } from '../support/fake-toast'
-import { fakeService, page, type Fields, type FakeService } from '../support/fake-service'
-import { openPage } from '../support/open-page'
-import { COUNTS, LIKE, COLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../support/detail'
+import { showToast, toastTexts } from '../../support/fake-toast'
+import { fakeService, page, type Fields, type FakeService } from '../../support/fake-service'
+import { openPage } from '../../support/open-page'
+import { COUNTS, LIKE, COLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../../support/detail'
 import { user } from '@/common/user'
 import Newspaper from '@/pages/newspaper/newspaper.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../support/fake-host')),
+  ...(await import('../../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const INFO = '/api/CommonRes/GetNewspaperBaseinfo'
 const DATES = '/api/CommonRes/GetNewspaperQiList'

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { navigateTo } from '../support/fake-host'
+import { navigateTo } from '../../support/fake-host'
 import { splitUrl, type Query } from '@/platform/host'
-import { showToast, toastTexts } from '../support/fake-toast'
-import { fakeService, type FakeService } from '../support/fake-service'
-import { openPage } from '../support/open-page'
+import { showToast, toastTexts } from '../../support/fake-toast'
+import { fakeService, type FakeService } from '../../support/fake-service'
+import { openPage } from '../../support/open-page'
 import { config } from '@/common/config'
 import { isServicePage, topicAddress } from '@/common/topic'
 import ChooseQK from '@/pages/chooseQK/chooseQK.vue'
@@ -14,9 +14,9 @@ import QkLinkArtical from '@/pages/qklinkArtical/qklinkArtical.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../support/fake-host')),
+  ...(await import('../../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const QI = '/api/CommonRes/GetMagazineQiList'
 const BASE = '/api/CommonRes/GetMagazineBaseinfo'

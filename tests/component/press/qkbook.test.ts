@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateTo } from '../support/fake-host'
+import { navigateTo } from '../../support/fake-host'
 import { splitUrl, type Query } from '@/platform/host'
-import { showToast, toastTexts } from '../support/fake-toast'
-import { fakeService, page, type Fields, type FakeService } from '../support/fake-service'
-import { openPage } from '../support/open-page'
-import { COUNTS, LIKE } from '../support/detail'
+import { showToast, toastTexts } from '../../support/fake-toast'
+import { fakeService, page, type Fields, type FakeService } from '../../support/fake-service'
+import { openPage } from '../../support/open-page'
+import { COUNTS, LIKE } from '../../support/detail'
 import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { upx2px } from '@/platform/sysinfo'
@@ -13,9 +13,9 @@ import QkBook from '@/pages/qkbook/qkbook.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../support/fake-host')),
+  ...(await import('../../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const QI = '/api/CommonRes/GetMagazineQiList'
 const TITLES = '/api/CommonRes/GetMagazineTitleList'

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext } from '@/platform/host'
-import { handedOn, nav, resetNav } from './nav'
-import { showToast, toastTexts } from '../support/fake-toast'
-import { fakeService, type FakeService } from '../support/fake-service'
+import { lastOpened, navigateBack, navigateTo, redirectTo, resetNavigation } from '../../support/fake-host'
+import { showToast, toastTexts } from '../../support/fake-toast'
+import { fakeService, type FakeService } from '../../support/fake-service'
 import type { DetailInfo } from '@/common/records'
 import { encodeFields } from '@/platform/http'
 import Catalog from '@/pages/catalog/catalog.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/host')>()),
-  ...(await import('./nav')).nav,
+  ...(await import('../../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const CATALOG = '/api/CommonRes/GetBookCatalog'
 
@@ -39,7 +39,7 @@ async function open(record: object = book) {
 }
 
 beforeEach(() => {
-  resetNav()
+  resetNavigation()
   showToast.mockClear()
   service = fakeService({
     [CATALOG]: {
@@ -94,8 +94,8 @@ describe('the catalogue', () => {
     const w = await open()
     await flushPromises()
     await w.findAll('.catalog__row')[2].trigger('click')
-    expect(nav.navigateTo).not.toHaveBeenCalled()
-    const { path, option } = handedOn(nav.redirectTo)
+    expect(navigateTo).not.toHaveBeenCalled()
+    const { path, record: option } = lastOpened<DetailInfo>('option', redirectTo)
     expect(path).toBe('/pages/reading/reading')
     expect(option).toEqual({ ...book, index: 6 })
   })
@@ -114,6 +114,6 @@ describe('the catalogue', () => {
     const w = await open()
     await flushPromises()
     await w.get('button[aria-label="返回"]').trigger('click')
-    expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 })

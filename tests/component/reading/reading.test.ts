@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext } from '@/platform/host'
-import { handedOn, nav, resetNav } from './nav'
-import { showToast, toastTexts } from '../support/fake-toast'
-import { fakeService, type FakeService } from '../support/fake-service'
+import { lastOpened, navigateTo, redirectTo, resetNavigation } from '../../support/fake-host'
+import { showToast, toastTexts } from '../../support/fake-toast'
+import { fakeService, type FakeService } from '../../support/fake-service'
 import { user } from '@/common/user'
 import type { DetailInfo } from '@/common/records'
 import { getSystemInfoSync, upx2px } from '@/platform/sysinfo'
@@ -11,9 +11,9 @@ import Reading from '@/pages/reading/reading.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/host')>()),
-  ...(await import('./nav')).nav,
+  ...(await import('../../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const TOKEN = '/api/CommonRes/GetToken'
 const URL_OF_PAGE = '/api/CommonRes/GetBookUrl'
@@ -70,7 +70,7 @@ beforeEach(() => {
   user.forget()
   user.reading = {}
   localStorage.clear()
-  resetNav()
+  resetNavigation()
   showToast.mockClear()
   service = fakeService()
   answers()
@@ -121,7 +121,7 @@ describe('the document address', () => {
     const asked = service.calls.find((c) => c.path === URL_OF_PAGE)
     expect(asked?.fields).toEqual({ shId: 'B0001', index: 4 })
     await button(w, '目录').trigger('click')
-    const { path, option } = handedOn(nav.navigateTo)
+    const { path, record: option } = lastOpened<DetailInfo>('option', navigateTo)
     expect(path).toBe('/pages/catalog/catalog')
     expect(option).toEqual({ ...book, index: 4, bookType: 'pdf' })
   })
@@ -130,7 +130,7 @@ describe('the document address', () => {
     const held = service.hold(URL_OF_PAGE)
     const w = await open()
     await button(w, '目录').trigger('click')
-    expect(handedOn(nav.navigateTo).option.bookType).toBeUndefined()
+    expect(lastOpened<DetailInfo>('option', navigateTo).record.bookType).toBeUndefined()
     held.release({ flag: 1, data: { defaultType: 'pdf', defaultUrl: PDF } })
     await flushPromises()
   })
@@ -162,9 +162,9 @@ describe('page turns', () => {
     await button(w, text).trigger('click')
     if (typeof outcome === 'string') {
       expect(toastTexts()).toEqual([outcome])
-      expect(nav.redirectTo).not.toHaveBeenCalled()
+      expect(redirectTo).not.toHaveBeenCalled()
     } else {
-      const { path, option } = handedOn(nav.redirectTo)
+      const { path, record: option } = lastOpened<DetailInfo>('option', redirectTo)
       expect(path).toBe('/pages/reading/reading')
       expect(option).toEqual({ ...book, index: outcome, bookType: 'pdf' })
     }
@@ -174,15 +174,15 @@ describe('page turns', () => {
     const w = await open({ ...book, index: 5 })
     await button(w, '下一页').trigger('click')
     await button(w, '下一页').trigger('click')
-    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
-    expect(handedOn(nav.redirectTo).option.index).toBe(6)
+    expect(redirectTo).toHaveBeenCalledTimes(1)
+    expect(lastOpened<DetailInfo>('option', redirectTo).record.index).toBe(6)
   })
 
   it('turns the page when 下一页 comes before the page count has arrived', async () => {
     const held = service.hold(CATALOG)
     const w = await open({ ...book, index: 12 })
     await button(w, '下一页').trigger('click')
-    expect(handedOn(nav.redirectTo).option.index).toBe(13)
+    expect(lastOpened<DetailInfo>('option', redirectTo).record.index).toBe(13)
     held.release({ flag: 1, data: catalogTo(12) })
     await flushPromises()
   })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive, type Component } from 'vue'
-import { navigateTo, lastOpened } from '../support/fake-host'
+import { navigateTo, lastOpened } from '../../support/fake-host'
 import { config } from '@/common/config'
 import BooList from '@/components/zyzx/boo-list.vue'
 import TsList from '@/components/zyzx/ts-list'
@@ -12,9 +12,9 @@ import VideoList from '@/components/zyzx/video-list.vue'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../support/fake-host')),
+  ...(await import('../../support/fake-host')),
 }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const book = { shId: 11, name: '稻田里的四季', author: '林秋', publisher: '禾岭出版社', coverImgUrl: 'http://img.example.cn/b11.jpg', cover: '', intro: '一年农事' }
 const audio = { shId: 21, name: '村口的老槐树', author: '周岚', announcer: '阿禾', coverImgUrl: 'http://img.example.cn/a21.jpg', intro: '听乡音' }

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/host', () => import('../helpers/host-mock'))
-vi.mock('@/platform/toast', () => import('../helpers/toast-mock'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 import { $http, type ActionOptions } from '@/common/requse'
 import { user } from '@/common/user'
-import { navigateTo, resetHost } from '../helpers/host-mock'
-import { resetToasts, toasts } from '../helpers/toast-mock'
-import { fakeTransport, ok } from '../helpers/fake-transport'
+import { navigateTo, resetNavigation } from '../../support/fake-host'
+import { resetToasts, toastTexts } from '../../support/fake-toast'
+import { fakeService, withStatus } from '../../support/fake-service'
 
 interface Call {
   name: string
@@ -51,7 +51,7 @@ const calls: Call[] = [
 const GUARDED = ['addCollect', 'addLike', 'addActivityLike']
 
 beforeEach(() => {
-  resetHost()
+  resetNavigation()
   resetToasts()
   user.token = false
   user.userinfo = null
@@ -66,37 +66,34 @@ describe('the action calls while signed out', () => {
   it.each(calls.map((c) => [c.name, c] as const))('%s follows its signed-out rule', async (name, call) => {
     // the service refuses what names no account
     const body = { flag: 0, message: '请先登录', data: { liking: 0, collecting: 0, looking: 0 } }
-    const wire = fakeTransport(ok(body))
-    $http.transport = wire
+    const service = fakeService(() => body)
     const result = await call.run()
-    expect(wire.mock.calls.length).toBe(call.signedOut.sent ? 1 : 0)
+    expect(service.calls.length).toBe(call.signedOut.sent ? 1 : 0)
     // what was sent yields its reply, read like any other; what was not yields nothing
     expect(result).toEqual(call.signedOut.sent && call.kind !== 'record' ? body : undefined)
     if (GUARDED.includes(name)) {
-      expect(toasts()).toEqual(['请先登录'])
+      expect(toastTexts()).toEqual(['请先登录'])
       expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
     } else {
-      expect(toasts()).toEqual([])
+      expect(toastTexts()).toEqual([])
       expect(navigateTo).not.toHaveBeenCalled()
     }
   })
 
   it('sends the deletes with an empty account', async () => {
-    const wire = fakeTransport(ok({ flag: 0 }))
-    $http.transport = wire
+    const service = fakeService(() => ({ flag: 0 }))
     await $http.deleteCollect(1, 12)
-    expect(wire.mock.calls[0][0].data).toEqual({ userNo: undefined, resId: 12, resType: 1 })
+    expect(service.calls[0].fields).toEqual({ userNo: undefined, resId: 12, resType: 1 })
   })
 })
 
 describe('the action calls while signed in', () => {
   it.each(calls.map((c) => [c.name, c] as const))('%s sends its fields in order to its endpoint', async (_name, call) => {
     signIn()
-    const wire = fakeTransport(ok({ flag: 1, data: { status: true } }))
-    $http.transport = wire
+    const service = fakeService(() => ({ flag: 1, data: { status: true } }))
     await call.run()
-    expect(wire).toHaveBeenCalledOnce()
-    const req = wire.mock.calls[0][0]
+    expect(service.calls).toHaveLength(1)
+    const req = service.requests[0]
     expect(req.url).toBe('https://localhost:8443/rovuzido' + call.path)
     expect(req.method).toBe(call.method)
     expect(Object.entries(req.data ?? {})).toEqual(Object.entries(call.fields))
@@ -107,17 +104,17 @@ describe('the action calls while signed in', () => {
     async (_name, call) => {
       signIn()
       const body = { flag: 0, message: '不行', data: { status: 1, liking: 3 } }
-      $http.transport = fakeTransport(ok(body, 500))
+      fakeService(() => withStatus(500, body))
       expect(await call.run()).toEqual(body)
     },
   )
 
   it.each(calls.map((c) => [c.name, c] as const))('%s tells a transport failure by 加载失败', async (_name, call) => {
     signIn()
-    $http.transport = fakeTransport(new Error('offline'))
+    fakeService(() => new Error('offline'))
     // nothing comes back, so the page takes its overlay away and changes nothing
     expect(await call.run()).toBeUndefined()
-    expect(toasts()).toEqual(['加载失败'])
+    expect(toastTexts()).toEqual(['加载失败'])
   })
 
   it.each([
@@ -130,29 +127,28 @@ describe('the action calls while signed in', () => {
     ['addActivityLike', 1, []],
   ])('%s with flag %s shows %j', async (name, flag, shown) => {
     signIn()
-    $http.transport = fakeTransport(ok({ flag }))
+    fakeService(() => ({ flag }))
     const call = calls.find((c) => c.name === name)
     expect(await call?.run()).toEqual({ flag })
-    expect(toasts()).toEqual(shown)
+    expect(toastTexts()).toEqual(shown)
   })
 
   it.each([
-    ['a confirmation', ok({ flag: 1 })],
+    ['a confirmation', { flag: 1 }],
     ['a failure', new Error('offline')],
   ])('tells nothing of %s once the asking page has closed', async (_what, reply) => {
     signIn()
-    $http.transport = fakeTransport(reply)
+    fakeService(() => reply)
     await $http.addCollect(1, 12, ...REF, { live: () => false })
     await $http.getresConten(1, 12, { live: () => false })
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('reads the account at the moment of the call', async () => {
     signIn()
-    const wire = fakeTransport(ok({ flag: 1 }))
-    $http.transport = wire
+    const service = fakeService(() => ({ flag: 1 }))
     user.userinfo = { userNo: 'other' }
     await $http.addLike(1, 1, ...REF)
-    expect(wire.mock.calls[0][0].data?.userNo).toBe('other')
+    expect(service.calls[0].fields.userNo).toBe('other')
   })
 })

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/host', () => import('../helpers/host-mock'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
 
 import { api, config, isApiKey, learMore, serviceHost } from '@/common/config'
 import { centreBookKeyword, themeKeyword } from '@/common/settings'
-import { navigateBack, resetHost } from '../helpers/host-mock'
+import { navigateBack, resetNavigation } from '../../support/fake-host'
 
 const ALL = '已显示全部数据'
 const MORE = '上拉加载更多'
@@ -72,7 +72,7 @@ describe('config', () => {
   })
 
   it('goes back exactly one page with allgoback', () => {
-    resetHost()
+    resetNavigation()
     config.allgoback()
     expect(navigateBack).toHaveBeenCalledExactlyOnceWith({ delta: 1 })
   })
@@ -84,7 +84,7 @@ describe('config', () => {
 })
 
 describe('serviceHost', () => {
-  beforeEach(() => resetHost())
+  beforeEach(() => resetNavigation())
 
   it.each([
     [{ override: 'reading.example:9443', mode: 'production', locationHost: 'localhost:8443' }, 'reading.example:9443'],

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/host', () => import('../helpers/host-mock'))
-vi.mock('@/platform/toast', () => import('../helpers/toast-mock'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 import { $http, envelope, isDone, isRefused } from '@/common/requse'
 import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { request as platformRequest } from '@/platform/http'
-import { navigateTo, resetHost } from '../helpers/host-mock'
-import { resetToasts, toasts } from '../helpers/toast-mock'
-import { fakeTransport, ok } from '../helpers/fake-transport'
+import { navigateTo, resetNavigation } from '../../support/fake-host'
+import { resetToasts, toastTexts } from '../../support/fake-toast'
+import { fakeService } from '../../support/fake-service'
 
 const BASE = 'https://localhost:8443/rovuzido'
 
@@ -43,7 +43,7 @@ function signOut() {
 }
 
 beforeEach(() => {
-  resetHost()
+  resetNavigation()
   resetToasts()
   signOut()
 })
@@ -94,7 +94,7 @@ describe('the wire form of $http', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].url).not.toMatch(/token/)
     expect(String(sent[0].body ?? '')).not.toMatch(/token/)
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 })
 
@@ -103,7 +103,7 @@ describe('the sign-in guard', () => {
     const { fetchFake } = wire()
     const outcome = await $http[method](config.api.addCollect, { resId: 1 }, { token: true })
     expect(fetchFake).not.toHaveBeenCalled()
-    expect(toasts()).toEqual(['请先登录'])
+    expect(toastTexts()).toEqual(['请先登录'])
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/login/login' })
     expect(outcome).toEqual([undefined, undefined])
   })
@@ -155,16 +155,15 @@ describe('the outcome [error, response]', () => {
   })
 
   it('hands the fake transport a 60000 ms time-out and the full address', async () => {
-    const t = fakeTransport(ok({ flag: 1 }))
-    $http.transport = t
+    const service = fakeService(() => ({ flag: 1 }))
     await $http.get(config.api.getToken, { a: 1 })
-    expect(t).toHaveBeenCalledWith({
+    expect(service.requests).toEqual([{
       url: `${BASE}/api/CommonRes/GetToken`,
       method: 'GET',
       data: { a: 1 },
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
       timeout: 60000,
-    })
+    }])
   })
 })
 

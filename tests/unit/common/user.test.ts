@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/host', () => import('../helpers/host-mock'))
-vi.mock('@/platform/toast', () => import('../helpers/toast-mock'))
+vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
+vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 import { isReactive } from 'vue'
 import { user } from '@/common/user'
-import { $http } from '@/common/requse'
-import { navigateTo, resetHost } from '../helpers/host-mock'
-import { resetToasts, toasts } from '../helpers/toast-mock'
-import { fakeTransport, ok } from '../helpers/fake-transport'
+import { navigateTo, resetNavigation } from '../../support/fake-host'
+import { resetToasts, toastTexts } from '../../support/fake-toast'
+import { fakeService } from '../../support/fake-service'
 
 const stored = (key: string) => {
   const text = localStorage.getItem(key)
@@ -29,7 +28,7 @@ function as(userNo: string) {
 
 beforeEach(() => {
   localStorage.clear()
-  resetHost()
+  resetNavigation()
   resetToasts()
   fresh()
 })
@@ -161,14 +160,14 @@ describe('signing in and out', () => {
     expect(stored('reading')).toEqual({ demo: { b: 2 } })
     expect(stored('listisen')).toEqual({ demo: { a: 'e' } })
     expect(user.reading).toEqual({ demo: { b: 2 } })
-    expect(toasts()).toEqual(['退出成功'])
+    expect(toastTexts()).toEqual(['退出成功'])
   })
 
   it('forgets the account without a toast', () => {
     user.signIn({ userNo: 'demo' })
     user.forget()
     expect(localStorage.getItem('token')).toBeNull()
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 })
 
@@ -187,31 +186,29 @@ describe('user.navigate', () => {
 
 describe('user.login and user.register', () => {
   it('posts the account and password as typed and hands the response back unjudged', async () => {
-    const reply = ok({ flag: 0, message: '用户名或密码错误' }, 200)
-    const wire = fakeTransport(reply)
-    $http.transport = wire
+    const reply = { flag: 0, message: '用户名或密码错误' }
+    const service = fakeService(() => reply)
     const res = await user.login(' demo ', '')
-    const req = wire.mock.calls[0][0]
+    const req = service.requests[0]
     expect(req.url).toBe('https://localhost:8443/rovuzido/api/UserInfo/Login')
     expect(req.method).toBe('POST')
     expect(Object.entries(req.data ?? {})).toEqual([['userNo', ' demo '], ['userPwd', '']])
-    expect(res).toEqual(reply)
+    expect(res).toEqual({ statusCode: 200, data: reply })
     expect(user.token).toBe(false)
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('posts the five registration fields in order', async () => {
-    const wire = fakeTransport(ok({ flag: 1 }))
-    $http.transport = wire
+    const service = fakeService(() => ({ flag: 1 }))
     await user.register('newbie', 'pw', '13800000000', '李禾', '104004014001002')
-    expect(wire.mock.calls[0][0].url).toBe('https://localhost:8443/rovuzido/api/UserInfo/Register')
-    expect(Object.keys(wire.mock.calls[0][0].data ?? {})).toEqual(['userNo', 'userPwd', 'phone', 'realName', 'zoneCode'])
+    expect(service.requests[0].url).toBe('https://localhost:8443/rovuzido/api/UserInfo/Register')
+    expect(Object.keys(service.calls[0].fields)).toEqual(['userNo', 'userPwd', 'phone', 'realName', 'zoneCode'])
   })
 
   it.each(['login', 'register'] as const)('%s shows 加载失败 and yields nothing on a transport failure', async (name) => {
-    $http.transport = fakeTransport(new Error('offline'))
+    fakeService(() => new Error('offline'))
     const res = name === 'login' ? await user.login('a', 'b') : await user.register('a', 'b', 'c', 'd', 'e')
-    expect(toasts()).toEqual(['加载失败'])
+    expect(toastTexts()).toEqual(['加载失败'])
     expect(res).toBeUndefined()
     expect(user.token).toBe(false)
   })

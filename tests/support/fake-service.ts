@@ -1,6 +1,6 @@
 // A stand-in reading service on $http's transport. Replies come by endpoint path from a table, or
-// from one handler for every path; a reply may be held back so that replies arrive out of order.
-// Every request is recorded with its fields.
+// from one handler for every path; a reply may be held back so that replies arrive out of order,
+// or come with another HTTP status. Every request is recorded with its fields and as it was sent.
 import { $http } from '@/common/requse'
 import { config } from '@/common/config'
 import type { Fields, TransportRequest, TransportResponse } from '@/platform/http'
@@ -13,7 +13,17 @@ export interface Call {
   fields: Fields
 }
 
-/** A reply body, a transport failure, or a reply still to come. */
+/** A reply body with an HTTP status other than 200. */
+export class StatusReply {
+  constructor(
+    readonly statusCode: number,
+    readonly body: unknown,
+  ) {}
+}
+
+export const withStatus = (statusCode: number, body: unknown = { flag: 0 }) => new StatusReply(statusCode, body)
+
+/** A reply body, a body with its status, a transport failure, or a reply still to come. */
 export type Answer = unknown | Error | Promise<unknown | Error>
 /** The reply of one path: an answer, or made from the request's fields. */
 export type Reply = Answer | ((fields: Fields, call: Call) => Answer)
@@ -34,6 +44,8 @@ export function deferred(): Deferred {
 
 export interface FakeService {
   calls: Call[]
+  /** the same requests as the transport was handed them: full address, headers, time-out */
+  requests: TransportRequest[]
   /** paths asked, in order, without the service address */
   paths(): string[]
   /** the fields of every request to a path, in order */
@@ -51,10 +63,12 @@ export function fakeService(replies: Record<string, Reply> | Handler = {}): Fake
   const table = new Map<string, Reply>(handler ? [] : Object.entries(replies))
   const held = new Map<string, Deferred[]>()
   const calls: Call[] = []
+  const requests: TransportRequest[] = []
   // A reply in the table comes back without an extra wait, as a quick service's would.
   $http.transport = async (req: TransportRequest): Promise<TransportResponse> => {
     const call: Call = { path: req.url.slice(config.webUrl.length), method: req.method ?? 'GET', fields: { ...(req.data ?? {}) } }
     calls.push(call)
+    requests.push(req)
     const waiting = held.get(call.path)?.shift()
     let reply: unknown
     if (waiting) reply = await waiting.promise
@@ -62,10 +76,12 @@ export function fakeService(replies: Record<string, Reply> | Handler = {}): Fake
     else reply = handler ? await handler(call) : EMPTY
     if (typeof reply === 'function') reply = await (reply as (fields: Fields, call: Call) => Answer)(call.fields, call)
     if (reply instanceof Error) throw reply
+    if (reply instanceof StatusReply) return { statusCode: reply.statusCode, data: reply.body }
     return { statusCode: 200, data: reply }
   }
   return {
     calls,
+    requests,
     paths: () => calls.map((c) => c.path),
     fieldsOf: (path) => calls.filter((c) => c.path === path).map((c) => c.fields),
     set: (path, reply) => void table.set(path, reply),

@@ -1,0 +1,36 @@
+// Navigation of the page host, recorded instead of performed. Tests spread these over the real
+// host module, so page contexts, hooks and query records stay real:
+//   vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
+import { vi } from 'vitest'
+import { splitUrl, type Query } from '@/platform/host/query'
+
+type Nav = (opts: { url: string }) => Promise<void>
+
+export const navigateTo = vi.fn<Nav>(() => Promise.resolve())
+export const redirectTo = vi.fn<Nav>(() => Promise.resolve())
+export const navigateBack = vi.fn<(opts?: { delta?: number }) => Promise<void>>(() => Promise.resolve())
+export const switchTab = vi.fn<Nav>(() => Promise.resolve())
+export const reLaunch = vi.fn<Nav>(() => Promise.resolve())
+export const hideKeyboard = vi.fn()
+export const getCurrentPages = vi.fn(() => [])
+export const setNavigationBarTitle = vi.fn<(opts: { title: string }) => void>()
+
+export function resetNavigation(): void {
+  for (const fn of [navigateTo, redirectTo, navigateBack, switchTab, reLaunch, hideKeyboard, setNavigationBarTitle]) fn.mockClear()
+}
+
+function lastUrl(via: typeof navigateTo): { path: string; query: Query } {
+  const call = via.mock.calls.at(-1)
+  if (!call) throw new Error('nothing was opened')
+  return splitUrl(call[0].url)
+}
+
+/** The last page opened (with navigateTo, or `via` another navigation): its path and its query decoded, */
+export function lastOpened(): { path: string; query: Query }
+/** or its path and the record carried in one value of its query. */
+export function lastOpened<T = unknown>(param: string, via?: typeof navigateTo): { path: string; record: T }
+export function lastOpened(param?: string, via = navigateTo) {
+  const { path, query } = lastUrl(via)
+  if (param === undefined) return { path, query }
+  return { path, record: query[param] === undefined ? undefined : JSON.parse(query[param]) }
+}
