@@ -12,6 +12,7 @@ import type { Socket } from 'node:net'
 import { resolve } from 'node:path'
 import type { Db } from './db.ts'
 import { makeHashGate, TOO_MANY } from './lib/limits.ts'
+import { loopbackOrigins, makeOrigins, ownPagesOnly } from './lib/origins.ts'
 import { fail, Refusal } from './lib/reply.ts'
 import { makeSessions } from './lib/session.ts'
 import { ROUTES, type RouteContext } from './routes/index.ts'
@@ -27,6 +28,11 @@ export interface AppOptions {
   mediaDir: string
   /** uploaded files, served under /rovuzido/uploads/ (created when missing) */
   uploadDir: string
+  /**
+   * the origin residents reach the app at ("https://reading.example.cn"); when absent, the loopback
+   * names of the port the app listens on
+   */
+  origin?: string
   sessionTtlDays?: number
   /** sign-in and registration attempts per minute and address */
   loginRateLimit?: number
@@ -104,6 +110,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   mkdirSync(opts.uploadDir, { recursive: true })
+
+  let listening: readonly string[] = []
+  app.addHook('onListen', async () => {
+    const addr = app.server.address()
+    if (typeof addr === 'object' && addr) listening = loopbackOrigins(addr.port)
+  })
+  const configured = opts.origin
+  const origins = makeOrigins(configured ? () => [configured] : () => listening)
+  app.decorate('origins', origins)
+  app.addHook('onRequest', ownPagesOnly(origins))
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message))

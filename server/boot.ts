@@ -37,6 +37,7 @@ export async function startServer(settings: Settings): Promise<Running> {
     distDir: settings.distDir,
     mediaDir: settings.mediaDir,
     uploadDir: paths.uploads,
+    origin: settings.publicOrigin || undefined,
     sessionTtlDays: settings.sessionTtlDays,
     loginRateLimit: settings.loginRateLimit,
     logger: { level: settings.logLevel },

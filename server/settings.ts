@@ -26,6 +26,8 @@ export interface Settings {
   loginRateLimit: number
   /** Fastify log level (LOG_LEVEL, warn) */
   logLevel: string
+  /** the origin residents reach the app at (PUBLIC_ORIGIN); "" for the loopback names of PORT */
+  publicOrigin: string
 }
 
 type Env = Record<string, string | undefined>
@@ -43,6 +45,22 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new Error(`setting ${name} must be a whole number from ${min} to ${max}, got "${v}"`)
   }
   return n
+}
+
+/** "https://host[:port]" exactly, no path: what the page's own Origin header will say. */
+function origin(env: Env, name: string): string {
+  const v = text(env, name, '')
+  if (v === '') return ''
+  let parsed: URL | undefined
+  try {
+    parsed = new URL(v)
+  } catch {
+    parsed = undefined
+  }
+  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.origin !== v.replace(/\/$/, '')) {
+    throw new Error(`setting ${name} must be an origin such as https://reading.example.cn:8443, got "${v}"`)
+  }
+  return parsed.origin
 }
 
 function folder(env: Env, name: string, fallback: string): string {
@@ -64,6 +82,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionTtlDays: whole(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     loginRateLimit: whole(env, 'LOGIN_RATE_LIMIT', 20, 1, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
   }
 }
 

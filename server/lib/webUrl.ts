@@ -1,16 +1,21 @@
-// The service's own base address as the asking device reached it, so that the absolute addresses
-// in replies (covers, documents, sound, video) work on whatever host and port the service runs.
+// The service's own base address, so that the absolute addresses in replies (covers, documents,
+// sound, video) name one of the app's own origins: the configured one, or the loopback name the
+// device reached. A request's Host header only picks among those, so a shared cache can never
+// hand out addresses of another host.
 import type { FastifyRequest } from 'fastify'
+import type { Origins } from './origins.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the app's own origins (server/lib/origins.ts) */
+    origins: Origins
+  }
+}
 
 /** the tenant path the app mounts the API and the media under */
 const TENANT_PATH = '/rovuzido'
 
-// a name or an IPv4/IPv6 address with an optional port; anything else is not put into addresses
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
-
-/** "https://<host>/rovuzido" from the request's Host header ("localhost" when it is unusable). */
+/** "https://<own origin>/rovuzido" for the request. */
 export function webUrlOf(req: FastifyRequest): string {
-  const host = req.headers.host
-  const safe = typeof host === 'string' && HOST.test(host) ? host : 'localhost'
-  return `https://${safe}${TENANT_PATH}`
+  return `${req.server.origins.servedTo(req)}${TENANT_PATH}`
 }

@@ -35,6 +35,7 @@ describe('settings', () => {
       sessionTtlDays: 30,
       loginRateLimit: 20,
       logLevel: 'warn',
+      publicOrigin: '',
     })
   })
 
@@ -80,7 +81,7 @@ describe('first start', () => {
       const port = new URL(running.url).port
       const reply = await new Promise<{ status: number; cookie: string; body: string }>((ok, fail) => {
         const req = request(
-          { host: '127.0.0.1', port, path: '/rovuzido/api/UserInfo/Login', method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+          { host: '127.0.0.1', port, path: '/rovuzido/api/UserInfo/Login', method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/x-www-form-urlencoded', origin: `https://127.0.0.1:${port}` } },
           (res) => {
             let body = ''
             res.on('data', (c: Buffer) => (body += c.toString()))

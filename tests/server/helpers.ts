@@ -15,6 +15,8 @@ setScryptLogN(10)
 
 export const DEMO = { demoUser: 'demo', demoPassword: 'qingsui2026', demoName: '演示用户' }
 export const DEMO_VILLAGE = '104004014001001'
+/** the app's own origin in these tests: the Host that inject sends, over https */
+export const ORIGIN = 'https://localhost:80'
 
 export interface Service {
   app: FastifyInstance
@@ -34,6 +36,7 @@ export async function freshService(opts: Partial<Omit<AppOptions, 'db'>> = {}): 
     mediaDir: join(dir, 'media'),
     uploadDir: join(dir, 'uploads'),
     loginRateLimit: 10_000,
+    origin: ORIGIN,
     ...opts,
   })
   return {
@@ -89,7 +92,7 @@ function encode(fields: FieldValues): string {
 export interface CallOptions {
   /** the device's address (127.0.0.1 when absent) */
   remoteAddress?: string
-  /** headers beside or instead of the ones the app's page sends */
+  /** headers beside or instead of the ones the app's page sends (its Origin among them); "" leaves one out */
   headers?: Record<string, string>
 }
 
@@ -103,7 +106,9 @@ export async function call<T = unknown>(
   options: CallOptions = {},
 ): Promise<Answer<T>> {
   const url = `/rovuzido${path}`
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', ...options.headers }
+  const headers = Object.fromEntries(
+    Object.entries({ 'content-type': 'application/x-www-form-urlencoded', origin: ORIGIN, ...options.headers }).filter(([, v]) => v !== ''),
+  )
   if (cookie) headers.cookie = cookie
   const { remoteAddress } = options
   const res =

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addResources, call, freshService, signIn, type FieldValues, type Service } from './helpers.ts'
+import { addResources, call, freshService, ORIGIN, signIn, type FieldValues, type Service } from './helpers.ts'
 
 let s: Service
 let demo: string
@@ -70,7 +70,7 @@ describe('bad input', () => {
     const res = await s.app.inject({
       method: 'POST',
       url: `/rovuzido${P}/AddCollect`,
-      headers: { cookie: demo, 'content-type': 'application/json' },
+      headers: { cookie: demo, 'content-type': 'application/json', origin: ORIGIN },
       payload: JSON.stringify({ ...ref, resName: { $gt: '' } }),
     })
     expect(res.json()).toEqual({ flag: 0, message: '参数 resName 不正确' })
@@ -80,14 +80,14 @@ describe('bad input', () => {
     ['a JSON body that does not parse', 'application/json', '{"userNo":'],
     ['a body of an unknown type', 'text/csv', 'userNo,userPwd'],
   ])('answers %s with 请求格式不正确 and status 200', async (_case, type, payload) => {
-    const res = await s.app.inject({ method: 'POST', url: '/rovuzido/api/UserInfo/Login', headers: { 'content-type': type }, payload })
+    const res = await s.app.inject({ method: 'POST', url: '/rovuzido/api/UserInfo/Login', headers: { 'content-type': type, origin: ORIGIN }, payload })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ flag: 0, message: '请求格式不正确' })
   })
 
   it('answers a form body over the size limit with 提交的内容过大', async () => {
     const payload = `userNo=demo&userPwd=${'x'.repeat(1024 * 1024 + 1)}`
-    const res = await s.app.inject({ method: 'POST', url: '/rovuzido/api/UserInfo/Login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+    const res = await s.app.inject({ method: 'POST', url: '/rovuzido/api/UserInfo/Login', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: ORIGIN }, payload })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ flag: 0, message: '提交的内容过大' })
   })
@@ -117,7 +117,7 @@ describe('unknown addresses and faults', () => {
     ['GET', '/rovuzido'],
     ['GET', '/rovuzido/media/no-such-file.pdf'],
   ])('answers %s %s with 接口不存在', async (method, url) => {
-    const res = await s.app.inject({ method: method as 'GET' | 'POST', url })
+    const res = await s.app.inject({ method: method as 'GET' | 'POST', url, headers: { origin: ORIGIN } })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ flag: 0, message: '接口不存在' })
   })

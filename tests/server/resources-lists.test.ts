@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MEDIA_DIR } from '../../server/content/index.ts'
 import type { CategoryNode } from '../../server/routes/CommonRes.ts'
-import { call, freshService, type FieldValues, type Service } from './helpers.ts'
+import { call, freshService, ORIGIN, type FieldValues, type Service } from './helpers.ts'
 
 let s: Service
 beforeAll(async () => {
@@ -138,16 +138,14 @@ describe('the rows', () => {
     expect(await one(`${R}/GetFeatureList`)).toMatchObject({ id: expect.any(String), resId: expect.any(String), cover: expect.stringMatching(/^https:/) })
   })
 
-  it.each([
-    ['reader.example.cn:9443', 'https://reader.example.cn:9443/rovuzido/media/covers/book/'],
-    ['127.0.0.1:8643', 'https://127.0.0.1:8643/rovuzido/media/covers/book/'],
-    ['[::1]:8443', 'https://[::1]:8443/rovuzido/media/covers/book/'],
-    ['evil.cn/"><script>', 'https://localhost/rovuzido/media/covers/book/'],
-  ])('builds cover addresses from the asking host %s', async (host, prefix) => {
-    const res = await s.app.inject({ method: 'GET', url: `/rovuzido${R}/GetBooksByKeyword?keyword=&pageSize=2`, headers: { host } })
-    const rows = (res.json() as { data: { coverImgUrl: string }[] }).data
-    for (const r of rows) expect(r.coverImgUrl.startsWith(prefix)).toBe(true)
-  })
+  it.each([['reader.example.cn:9443'], ['127.0.0.1:8643'], ['[::1]:8443'], ['evil.cn/"><script>']])(
+    'builds cover addresses on the service’s own origin, whatever the Host header says (%s)',
+    async (host) => {
+      const res = await s.app.inject({ method: 'GET', url: `/rovuzido${R}/GetBooksByKeyword?keyword=&pageSize=2`, headers: { host } })
+      const rows = (res.json() as { data: { coverImgUrl: string }[] }).data
+      for (const r of rows) expect(r.coverImgUrl.startsWith(`${ORIGIN}/rovuzido/media/covers/book/`)).toBe(true)
+    },
+  )
 
   it('serves the covers it names', async () => {
     const row = (await call<{ coverImgUrl: string }[]>(s.app, 'GET', `${R}/GetBooksByKeyword`, { keyword: '', pageSize: 1 })).body.data?.[0]
