@@ -31,7 +31,7 @@ export interface User {
   loginOut(): void
   /** Records a successful sign-in in memory and in storage. */
   signIn(info: UserInfo): void
-  /** Ends the signed-in state without a toast (sign-out and the password change). */
+  /** Ends the signed-in state without a toast (sign-out and the password change), here and at the service. */
   forget(): void
   /** The one write rule of "reading" and "listisen": one entry per account, others untouched. */
   remember(kind: 'reading', id: ResId, page: number): void
@@ -118,6 +118,9 @@ export const user: User = reactive<User>({
   },
 
   forget() {
+    // The service ends its session too (the phone may be shared); nothing here waits for it,
+    // and its outcome changes nothing on the phone.
+    if (user.token === true) void client.post(config.api.loginOut, {}).catch(() => undefined)
     user.token = false
     user.userinfo = null
     removeStorageSync('token')

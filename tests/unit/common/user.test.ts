@@ -31,6 +31,8 @@ beforeEach(() => {
   resetNavigation()
   resetToasts()
   fresh()
+  // signing out tells the service: never the real wire
+  fakeService()
 })
 
 describe('user.__init', () => {
@@ -168,6 +170,24 @@ describe('signing in and out', () => {
     user.forget()
     expect(localStorage.getItem('token')).toBeNull()
     expect(toastTexts()).toEqual([])
+  })
+
+  it.each([
+    ['a reply', { flag: 1 }],
+    ['a failure', new Error('offline')],
+  ])('ends the service session on sign-out without waiting for it, whatever comes back (%s)', async (_what, reply) => {
+    const service = fakeService({ '/api/UserInfo/LoginOut': reply })
+    user.signIn({ userNo: 'demo' })
+    user.loginOut()
+    // signed out on the phone at once
+    expect(user.token).toBe(false)
+    await Promise.resolve()
+    expect(service.paths()).toEqual(['/api/UserInfo/LoginOut'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(toastTexts()).toEqual(['退出成功'])
+    // nobody was signed in: nothing to end
+    user.forget()
+    expect(service.paths()).toEqual(['/api/UserInfo/LoginOut'])
   })
 })
 
