@@ -1,6 +1,7 @@
 // Cleans article HTML from the service before it is shown: no scripts, no event handlers, no
-// script addresses, no frames or embedded objects, no page-wide styles. Pictures keep their own
-// style and are held to the body's width. Only the article body imports this (DOMPurify stays
+// script addresses, no frames or embedded objects, no page-wide styles, and no layers (a body must
+// not lay a fixed or positioned layer over the app). Pictures keep their own style and are held
+// to the body's width. Only the article body imports this (DOMPurify stays
 // out of the first screen).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
@@ -16,6 +17,20 @@ const CONFIG = {
 
 let purifier: Purifier | null | undefined
 
+/** `position` values that keep an element in the flow of the body */
+const IN_FLOW = /^(?:|static|relative)$/i
+
+/** Drops `position` (but static and relative) and `z-index`; other styles stay as written. */
+function dropLayers(node: Element) {
+  const style = node.hasAttribute('style') ? (node as Element & ElementCSSInlineStyle).style : undefined
+  if (!style) return
+  const positioned = !IN_FLOW.test(style.getPropertyValue('position').trim())
+  if (!positioned && style.getPropertyValue('z-index') === '') return
+  if (positioned) style.removeProperty('position')
+  style.removeProperty('z-index')
+  if (style.length === 0) node.removeAttribute('style')
+}
+
 function fitPicture(node: Element) {
   const own = (node.getAttribute('style') ?? '').trim()
   // Our rule last, so no picture's own width can push it past the body.
@@ -29,6 +44,7 @@ function instance(): Purifier | null {
   const p = typeof window === 'undefined' ? null : DOMPurify(window)
   if (p && p.isSupported) {
     p.addHook('afterSanitizeAttributes', (node) => {
+      dropLayers(node)
       if (node.nodeName === 'IMG') fitPicture(node)
       else if (node.nodeName === 'A' && node.hasAttribute('href')) {
         // A link inside an article opens beside the app instead of replacing it.

@@ -79,6 +79,22 @@ describe('the article sanitiser', () => {
     expect(seen.attrs[0].style).toBe(style)
   })
 
+  it.each([
+    ['a fixed layer over the whole screen', '<div style="position:fixed;inset:0;z-index:9999;background:#fff">请重新登录</div>', 'inset: 0px; background: rgb(255, 255, 255);'],
+    ['an absolute layer', '<p style="position: absolute; top: 0">t</p>', 'top: 0px;'],
+    ['a sticky bar', '<p style="position:-webkit-sticky;position:sticky">t</p>', undefined],
+    ['a layer named through a custom property', '<p style="--at: fixed; position: var(--at)">t</p>', '--at: fixed;'],
+    ['a layer order alone', '<p style="z-index: 10;color:red">t</p>', 'color: red;'],
+  ])('takes %s out of the styles and keeps the rest', async (_label, html, style) => {
+    const seen = await clean(html)
+    expect(seen.attrs[0].style).toBe(style)
+  })
+
+  it('keeps a picture’s own sizing when it drops its layer', async () => {
+    const seen = await clean('<img src="/a.png" style="position:fixed;width:300px"><p style="position:relative">t</p>')
+    expect(seen.attrs.map((a) => a.style)).toEqual(['width: 300px; max-width: 100%; height: auto;', 'position:relative'])
+  })
+
   it('fits all three pictures of a content', async () => {
     const seen = await clean('<p><img src="/1.png"></p><img src="/2.png"><div><img src="/3.png" width="640" height="480"></div>')
     const imgs = seen.attrs.filter((_, i) => seen.tags[i] === 'img')
