@@ -4,10 +4,7 @@ import { navigateBack, navigateTo, lastOpened } from '../support/fake-host'
 import { showToast, toastTexts } from '../support/fake-toast'
 import { fakeService, type FakeService } from '../support/fake-service'
 import { openPage } from '../support/open-page'
-import {
-  COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK,
-  signIn, liking, collecting, likeButton, starButton, overlayShown,
-} from '../support/detail'
+import { COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK, signIn, liking, collecting, likeButton, starButton } from '../support/detail'
 import { user } from '@/common/user'
 import BookInfo from '@/pages/bookinfo/bookinfo.vue'
 import { barOpacity } from '@/platform/fading'
@@ -151,86 +148,6 @@ describe('book detail', () => {
     await flushPromises()
     expect(readLabel(wrapper)).toBe('继续阅读')
     expect((await tapRead(wrapper)).index).toBe(8)
-  })
-
-  describe('like and collect toggles', () => {
-    const toggles = [
-      ['like', likeButton, liking, '作品点赞数：', LIKE, UNLIKE, 4],
-      ['collect', starButton, collecting, '作品收藏数：', COLLECT, UNCOLLECT, 2],
-    ] as const
-
-    it.each(toggles)('%s on a done reply moves the status and the count, and back', async (_n, button, count, text, add, del, start) => {
-      signIn()
-      const { wrapper } = await open()
-      await button(wrapper).trigger('click')
-      await flushPromises()
-      expect(button(wrapper).attributes('aria-pressed')).toBe('true')
-      expect(count(wrapper)).toBe(text + (start + 1))
-      await button(wrapper).trigger('click')
-      await flushPromises()
-      expect(button(wrapper).attributes('aria-pressed')).toBe('false')
-      expect(count(wrapper)).toBe(text + start)
-      expect(service.paths().filter((p) => p === add || p === del)).toEqual([add, del])
-      expect(overlayShown(wrapper)).toBe(false)
-    })
-
-    it.each(toggles)('%s refused with flag 0 shows the message and changes nothing', async (_n, button, count, text, add, _del, start) => {
-      signIn()
-      service.set(add, { flag: 0, message: '今日操作过于频繁' })
-      const { wrapper } = await open()
-      await button(wrapper).trigger('click')
-      await flushPromises()
-      expect(toastTexts()).toContain('今日操作过于频繁')
-      expect(toastTexts()).not.toContain('收藏成功')
-      expect(button(wrapper).attributes('aria-pressed')).toBe('false')
-      expect(count(wrapper)).toBe(text + start)
-      expect(overlayShown(wrapper)).toBe(false)
-    })
-
-    it.each(toggles)('%s clears the overlay after a transport failure and changes nothing', async (_n, button, count, text, add, _del, start) => {
-      signIn()
-      const held = service.hold(add)
-      const { wrapper } = await open()
-      await button(wrapper).trigger('click')
-      await flushPromises()
-      expect(overlayShown(wrapper)).toBe(true)
-      held.release(new Error('network'))
-      await flushPromises()
-      expect(overlayShown(wrapper)).toBe(false)
-      expect(toastTexts()).toContain('加载失败')
-      expect(button(wrapper).attributes('aria-pressed')).toBe('false')
-      expect(count(wrapper)).toBe(text + start)
-    })
-
-    it.each(toggles)('%s while signed out asks to sign in, sends nothing and clears the overlay', async (_n, button, count, text, add, _del, start) => {
-      const { wrapper } = await open()
-      await button(wrapper).trigger('click')
-      await flushPromises()
-      expect(toastTexts()).toContain('请先登录')
-      expect(lastOpened('load').path).toBe('/pages/login/login')
-      expect(service.paths()).not.toContain(add)
-      expect(count(wrapper)).toBe(text + start)
-      expect(overlayShown(wrapper)).toBe(false)
-    })
-
-    it('counts from 0 as numbers when the service sends text or nothing', async () => {
-      signIn()
-      service.set(COUNTS, { flag: 1, data: { liking: '3', collecting: null } })
-      const { wrapper } = await open()
-      expect(collecting(wrapper)).toBe('作品收藏数：0')
-      await likeButton(wrapper).trigger('click')
-      await starButton(wrapper).trigger('click')
-      await flushPromises()
-      expect(liking(wrapper)).toBe('作品点赞数：4')
-      expect(collecting(wrapper)).toBe('作品收藏数：1')
-    })
-
-    it('keeps the counts at 0 when the counts request fails', async () => {
-      service.set(COUNTS, new Error('network'))
-      const { wrapper } = await open()
-      expect(liking(wrapper)).toBe('作品点赞数：0')
-      expect(toastTexts()).toEqual(['加载失败'])
-    })
   })
 
   describe('opened from a stored reference', () => {

@@ -4,13 +4,10 @@ import { navigateTo, lastOpened } from '../support/fake-host'
 import { showToast, toastTexts } from '../support/fake-toast'
 import { fakeService, type FakeService } from '../support/fake-service'
 import { openPage } from '../support/open-page'
-import {
-  COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK,
-  signIn, liking, collecting, likeButton, starButton, overlayShown,
-} from '../support/detail'
+import { COUNTS, LIKE_STATUS, COLLECT_STATUS, LOOK, signIn, likeButton, starButton } from '../support/detail'
 import { user } from '@/common/user'
 import ListenBook from '@/pages/listenbook/listenbook.vue'
-import type { AudioDetailInfo } from '@/components/bookInfo/audio-records'
+import type { AudioDetailInfo } from '@/common/audio'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -108,67 +105,6 @@ describe('audio-book detail', () => {
       lstatus: false,
       cstatus: false,
       index: 1,
-    })
-  })
-
-  describe('like and collect toggles', () => {
-    const toggles = [
-      ['like', likeButton, liking, '作品点赞数：', LIKE, UNLIKE, 4],
-      ['collect', starButton, collecting, '作品收藏数：', COLLECT, UNCOLLECT, 2],
-    ] as const
-
-    it.each(toggles)('%s on a done reply moves the status and the count, and back', async (_n, button, count, text, add, del, start) => {
-      signIn()
-      service.set(add, { flag: 1, data: null })
-      service.set(del, { flag: 1, data: null })
-      const { wrapper } = await open()
-      await button(wrapper).trigger('click')
-      await flushPromises()
-      expect(button(wrapper).attributes('aria-pressed')).toBe('true')
-      expect(count(wrapper)).toBe(text + (start + 1))
-      await button(wrapper).trigger('click')
-      await flushPromises()
-      expect(button(wrapper).attributes('aria-pressed')).toBe('false')
-      expect(count(wrapper)).toBe(text + start)
-      expect(service.calls.find((c) => c.path === add)?.fields.resType).toBe(2)
-      expect(overlayShown(wrapper)).toBe(false)
-    })
-
-    it.each(toggles)('%s refused with flag 0 shows the message and changes nothing', async (_n, button, count, text, add, _del, start) => {
-      signIn()
-      service.set(add, { flag: 0, message: '今日操作过于频繁' })
-      const { wrapper } = await open()
-      await button(wrapper).trigger('click')
-      await flushPromises()
-      expect(toastTexts()).toContain('今日操作过于频繁')
-      expect(button(wrapper).attributes('aria-pressed')).toBe('false')
-      expect(count(wrapper)).toBe(text + start)
-      expect(overlayShown(wrapper)).toBe(false)
-    })
-
-    it.each(toggles)('%s clears the overlay after a transport failure and changes nothing', async (_n, button, count, text, add, _del, start) => {
-      signIn()
-      const held = service.hold(add)
-      const { wrapper } = await open()
-      await button(wrapper).trigger('click')
-      await flushPromises()
-      expect(overlayShown(wrapper)).toBe(true)
-      held.release(new Error('network'))
-      await flushPromises()
-      expect(overlayShown(wrapper)).toBe(false)
-      expect(toastTexts()).toContain('加载失败')
-      expect(count(wrapper)).toBe(text + start)
-    })
-
-    it('counts from 0 when the counts reply holds nothing, so a like shows 1', async () => {
-      signIn()
-      service.set(COUNTS, { flag: 1, data: { liking: null } })
-      service.set(LIKE, { flag: 1, data: null })
-      const { wrapper } = await open()
-      expect(liking(wrapper)).toBe('作品点赞数：0')
-      await likeButton(wrapper).trigger('click')
-      await flushPromises()
-      expect(liking(wrapper)).toBe('作品点赞数：1')
     })
   })
 

@@ -6,7 +6,7 @@ import { fakeService, type FakeService } from '../../support/fake-service'
 import { openPage } from '../../support/open-page'
 import ArticalInfo from '@/components/index/artical-info.vue'
 import Artical from '@/pages/artical/artical.vue'
-import type { Infomation } from '@/common/notice'
+import type { ArticleBody } from '@/common/notice'
 
 vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
 vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
@@ -15,7 +15,7 @@ const NOTICE = '/api/NoticeInfo/GetNoticeDetail'
 const PAPER = '/api/CommonRes/GetNewspaperDetail'
 
 describe('the article body', () => {
-  const base: Infomation = { title: '标题', type: '书屋动态', time: '2026-03-01', content: '<p>正文</p>' }
+  const base: ArticleBody = { title: '标题', type: '书屋动态', time: '2026-03-01', content: '<p>正文</p>' }
 
   it.each([
     ['counts of 0', { look: 0, like: 0 }, true, true],

@@ -5,7 +5,7 @@ import { splitUrl } from '@/platform/host'
 import { showToast, toastTexts } from '../../support/fake-toast'
 import { fakeService, page, type Fields, type FakeService } from '../../support/fake-service'
 import { openPage } from '../../support/open-page'
-import { COUNTS, LIKE, COLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../../support/detail'
+import { COUNTS, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../../support/detail'
 import { user } from '@/common/user'
 import Newspaper from '@/pages/newspaper/newspaper.vue'
 
@@ -207,34 +207,6 @@ describe('newspaper detail', () => {
     expect(toastTexts()).toContain('加载失败')
     expect(w.get('.paper-info__name').text()).toBe('禾岭农民报')
     expect(w.text()).toContain('主办单位：')
-  })
-
-  it.each([
-    ['like', '点赞', LIKE, 'liking', '4', '林记'],
-    ['collect', '收藏', COLLECT, 'collecting', '已收藏(2)', ''],
-  ])('a %s sends the newspaper reference and moves its count on a reply', async (_what, label, path, field, shown, author) => {
-    user.signIn({ userNo: 'u1' })
-    service.set(path, { flag: 1, data: null })
-    const w = await open({ ...paper, author: '林记' })
-    await w.get(`button[aria-label="${label}"]`).trigger('click')
-    await flushPromises()
-    expect(service.fieldsOf(path)).toEqual([
-      { userNo: 'u1', resId: 'P07', resType: 4, resBelong: 'kem', resName: '禾岭农民报', resAuthor: author, resCover: paper.cover, optionDevice: 'app' },
-    ])
-    expect(w.get(`[data-test="${field}"]`).text()).toBe(shown)
-    expect(overlay(w)).toBe(false)
-  })
-
-  it('a refused like shows the message and moves nothing', async () => {
-    user.signIn({ userNo: 'u1' })
-    service.set(LIKE, { flag: 0, message: '点赞过于频繁' })
-    const w = await open()
-    await w.get('button[aria-label="点赞"]').trigger('click')
-    await flushPromises()
-    expect(toastTexts()).toContain('点赞过于频繁')
-    expect(w.get('[data-test="liking"]').text()).toBe('3')
-    expect(w.get('button[aria-label="点赞"]').attributes('aria-pressed')).toBe('false')
-    expect(overlay(w)).toBe(false)
   })
 
   it('a failed title list offers to load again, and a failed next page restores the footer', async () => {

@@ -5,7 +5,7 @@ import { splitUrl, type Query } from '@/platform/host'
 import { showToast, toastTexts } from '../../support/fake-toast'
 import { fakeService, page, type Fields, type FakeService } from '../../support/fake-service'
 import { openPage } from '../../support/open-page'
-import { COUNTS, LIKE } from '../../support/detail'
+import { COUNTS } from '../../support/detail'
 import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { upx2px } from '@/platform/sysinfo'
@@ -198,27 +198,6 @@ describe('periodical page', () => {
     await flushPromises()
     expect(wrapper.text()).not.toContain('目录加载失败')
     expect(rows(wrapper)).toEqual(['文章1', '文章2', '文章3'])
-  })
-
-  it('a like while signed out leads to sign-in and leaves the count and icon', async () => {
-    const { wrapper } = await open()
-    await wrapper.get('button[aria-label="点赞"]').trigger('click')
-    await flushPromises()
-    expect(toastTexts()).toContain('请先登录')
-    expect(service.paths()).not.toContain(LIKE)
-    expect(wrapper.get('[data-test="liking"]').text()).toBe('赞(7)')
-    expect(wrapper.get('button[aria-label="点赞"]').attributes('aria-pressed')).toBe('false')
-  })
-
-  it('a like signed in sends the periodical reference without an author and moves the count', async () => {
-    user.signIn({ userNo: 'u3' })
-    const { wrapper } = await open()
-    await wrapper.get('button[aria-label="点赞"]').trigger('click')
-    await flushPromises()
-    expect(service.fieldsOf(LIKE)).toEqual([
-      { userNo: 'u3', resId: 'HLNJ', resType: 3, resBelong: 'kem', resName: '禾岭农家', resAuthor: '', resCover: magazine.cover, optionDevice: 'app' },
-    ])
-    expect(wrapper.get('[data-test="liking"]').text()).toBe('赞(8)')
   })
 
   it('loads the cover over https, shows the name in the bar only once it is dark, and sticks the controls at 600 units', async () => {

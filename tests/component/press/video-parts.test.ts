@@ -5,7 +5,7 @@ import { createPageContext } from '@/platform/host'
 import { config } from '@/common/config'
 import VideoTop from '@/components/bookInfo/video-top.vue'
 import VideoInfo from '@/components/bookInfo/video-info.vue'
-import { videoSrc, type VideoPaneInfo } from '@/components/bookInfo/video-records'
+import { videoSrc, type VideoPaneInfo } from '@/common/video'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),

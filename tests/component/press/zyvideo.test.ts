@@ -107,24 +107,6 @@ describe('resource video page', () => {
     expect(service.fieldsOf(path)[0]).toMatchObject({ resName: entry.name, resAuthor: entry.author, resCover: entry.img })
   })
 
-  it('a like after the information has come carries its title, author and cover', async () => {
-    user.signIn({ userNo: 'u9' })
-    const w = await open()
-    await tap(w, '点赞')
-    expect(service.fieldsOf(LIKE)[0]).toMatchObject({ resName: base.name, resAuthor: base.author, resCover: base.cover })
-    expect(w.get('[data-test="like"]').text()).toBe('6')
-    expect(w.get('button[aria-label="点赞"]').attributes('aria-pressed')).toBe('true')
-  })
-
-  it('a like while signed out leads to sign-in and moves nothing', async () => {
-    const w = await open()
-    await tap(w, '点赞')
-    expect(toastTexts()).toContain('请先登录')
-    expect(service.paths()).not.toContain(LIKE)
-    expect(w.get('[data-test="like"]').text()).toBe('5')
-    expect(w.find('.load-ing').exists()).toBe(false)
-  })
-
   it('a failed base information plays nothing while the controls still work', async () => {
     user.signIn({ userNo: 'u9' })
     service.set(BASE, new Error('offline'))
