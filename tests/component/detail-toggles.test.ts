@@ -46,6 +46,11 @@ const videoBase = { name: '识破电信诈骗（情景短剧）', resUrl: 'https
 const both = (r: Ref): Record<Which, Ref> => ({ like: r, collect: r })
 const plain = (label: string) => (n: number) => `${label}${n}`
 const marked = (n: number, on: boolean) => `${on ? '已收藏' : '收藏'}(${n})`
+// the book and audio-book pages' count lines
+const WORK_COUNTS: DetailPage['shows'] = {
+  like: { at: '[data-test="liking"]', text: plain('作品点赞数：') },
+  collect: { at: '[data-test="collecting"]', text: plain('作品收藏数：') },
+}
 
 const PAGES: DetailPage[] = [
   {
@@ -56,7 +61,7 @@ const PAGES: DetailPage[] = [
     resId: 11,
     resType: 1,
     replies: {},
-    shows: { like: { at: '[data-test="liking"]', text: plain('作品点赞数：') }, collect: { at: '[data-test="collecting"]', text: plain('作品收藏数：') } },
+    shows: WORK_COUNTS,
     sends: both({ resBelong: 'varto', resName: book.name, resAuthor: book.author, resCover: book.coverImgUrl }),
   },
   {
@@ -67,7 +72,7 @@ const PAGES: DetailPage[] = [
     resId: 'A7',
     resType: 2,
     replies: {},
-    shows: { like: { at: '[data-test="liking"]', text: plain('作品点赞数：') }, collect: { at: '[data-test="collecting"]', text: plain('作品收藏数：') } },
+    shows: WORK_COUNTS,
     sends: both({ resBelong: 'varto', resName: audio.name, resAuthor: audio.author, resCover: audio.coverImgUrl }),
   },
   {
