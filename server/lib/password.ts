@@ -42,7 +42,8 @@ export let DUMMY_HASH = dummyHash()
 
 /** The cost of new hashes, 2^value; for tests, which need no protection and many hashes. */
 export function setScryptLogN(value: number): void {
-  if (!Number.isInteger(value) || value < 1 || value > 20) throw new RangeError(`scrypt log2 N out of range: ${value}`)
+  // scrypt needs 128 * N * r bytes, within MAXMEM
+  if (!Number.isInteger(value) || value < 1 || 128 * 2 ** value * r > MAXMEM) throw new RangeError(`scrypt log2 N out of range: ${value}`)
   logN = value
   DUMMY_HASH = dummyHash()
 }

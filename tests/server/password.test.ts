@@ -25,7 +25,8 @@ describe('password hashes', () => {
     }
   })
 
-  it.each([0, 21, 2.5, Number.NaN])('refuse a cost of 2^%s', (value) => {
+  // 2^19 would need 512 MiB, over the 256 MiB that scrypt is allowed
+  it.each([0, 19, 2.5, Number.NaN])('refuse a cost of 2^%s', (value) => {
     expect(() => setScryptLogN(value)).toThrow(RangeError)
   })
 })
