@@ -1,6 +1,9 @@
 // The app's one built-in configuration record: service address, district, endpoint table,
 // the list-footer rule and the one-step back action.
 import { navigateBack } from '@/platform/host'
+import { WEB_URL } from './service'
+
+export { serviceHost, TEST_SERVICE_HOST, type HostSources } from './service'
 
 /** Endpoint paths, appended to `webUrl`. Keys are part of the navigation contract: keep them exact. */
 export const api = {
@@ -108,33 +111,6 @@ export function allgoback(): void {
   navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('back failed', err))
 }
 
-export interface HostSources {
-  /** build-time override */
-  override?: unknown
-  mode?: string
-  /** the page's own host, when there is a page */
-  locationHost?: string
-}
-
-export const TEST_SERVICE_HOST = 'localhost:8443'
-
-/**
- * The reading service lives beside the app, so the app's own origin names it and a different port
- * needs no rebuild. A build may pin another host; tests use a fixed one.
- */
-export function serviceHost(src: HostSources): string {
-  if (typeof src.override === 'string' && src.override.trim() !== '') return src.override.trim()
-  if (src.mode === 'test') return TEST_SERVICE_HOST
-  if (src.locationHost) return src.locationHost
-  return TEST_SERVICE_HOST
-}
-
-const host = serviceHost({
-  override: import.meta.env.VITE_SERVICE_HOST as unknown,
-  mode: import.meta.env.MODE,
-  locationHost: typeof location === 'undefined' ? undefined : location.host,
-})
-
 export interface AppConfig {
   readonly webUrl: string
   readonly zoneCode: string
@@ -147,7 +123,7 @@ export interface AppConfig {
 }
 
 export const config: AppConfig = {
-  webUrl: 'https://' + host + '/rovuzido',
+  webUrl: WEB_URL,
   zoneCode: '104004014',
   zoneName: '禾岭区',
   newsIndex: 0,

@@ -6,6 +6,7 @@
 import type * as PdfLibrary from 'pdfjs-dist'
 import libraryUrl from 'pdfjs-dist/build/pdf.min.mjs?url'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import { isFramedAddress } from '@/common/service'
 import { fileFromSearch, hasFileField, startPage } from './address'
 import { DocumentView } from './document-view'
 import { fetchDocument } from './fetch-document'
@@ -51,6 +52,9 @@ function startEngine(): Engine {
 }
 
 async function open(file: string, engine: Engine): Promise<void> {
+  // Only the service's documents (and those of the build's listed hosts) are drawn on the app's
+  // origin; another site's file is never even fetched.
+  if (!isFramedAddress(file)) throw new Error('a document outside the reading service')
   // The benchmark times the viewer from the moment it has its document.
   performance.mark('viewer-file-given')
   status.progress(null)

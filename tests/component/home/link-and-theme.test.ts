@@ -6,6 +6,7 @@ import { deferred, fakeService, pageOf, type Call, type FakeService } from '../.
 import { openPage } from '../../support/open-page'
 import type { Component } from 'vue'
 import { user } from '@/common/user'
+import { topicAddress } from '@/common/topic'
 import LinkArtical from '@/pages/linkArtical/linkArtical.vue'
 import Ztstj from '@/pages/ztstj/ztstj.vue'
 
@@ -30,7 +31,7 @@ function serveAndOpen(component: Component, route: string, query: Record<string,
 }
 
 describe('the web page view', () => {
-  const topic = { id: 5, title: '防汛', linkUrl: 'https://topic.test/page?id=5', fileName: 'fx.html', categoryCode: 'K01', remark: 'link' }
+  const topic = { id: 5, title: '防汛', linkUrl: topicAddress('fx'), fileName: 'fx.html', categoryCode: 'K01', remark: 'link' }
   const open = (record: unknown, reply: (c: Call) => unknown = () => ({ flag: 1 })) =>
     serveAndOpen(LinkArtical, 'pages/linkArtical/linkArtical', { option: typeof record === 'string' ? record : JSON.stringify(record) }, reply)
 
@@ -45,10 +46,26 @@ describe('the web page view', () => {
   })
 
   it('sends the record without an account while nobody is signed in, and without the fields the record lacks', async () => {
-    const { wrapper } = await open({ linkUrl: 'http://plain.test/' })
+    const { wrapper } = await open({ linkUrl: topicAddress('x') })
     expect(wrapper.find('iframe').exists()).toBe(true)
     expect(service.calls[0].fields).toEqual({ userNo: undefined, fileName: undefined, categoryCode: undefined, optionDevice: 'app' })
   })
+
+  it.each([['https://topic.test/page?id=5'], ['http://plain.test/']])(
+    'opens %s of another site in a browser tab beside the app, never in the frame, and offers the way back',
+    async (linkUrl) => {
+      const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+      const { wrapper } = await open({ ...topic, linkUrl })
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      expect(opened).toHaveBeenCalledWith(linkUrl, '_blank', 'noopener,noreferrer')
+      expect(wrapper.get('[role="status"]').text()).toContain('该网页已在浏览器中打开')
+      expect(wrapper.get('a').attributes()).toMatchObject({ href: linkUrl, target: '_blank', rel: 'noopener noreferrer' })
+      await wrapper.get('button').trigger('click')
+      expect(navigateBack).toHaveBeenCalled()
+      expect(service.calls.map((c) => c.path)).toEqual([LOOK])
+      opened.mockRestore()
+    },
+  )
 
   it.each([
     ['a script address', 'javascript:alert(1)'],

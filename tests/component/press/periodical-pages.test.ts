@@ -149,14 +149,28 @@ describe('periodical article web page', () => {
   it.each([
     ['another site', 'https://evil.example.cn/rovuzido/Topic/TopicDetail?filename=1'],
     ['another tenant path', `${config.webUrl}-x/Topic/TopicDetail?filename=1`],
-    ['a host hidden behind the base text', `${config.webUrl}@evil.example.cn/Topic/TopicDetail`],
     ['plain http to the service host', config.webUrl.replace('https:', 'http:') + '/Topic/TopicDetail?filename=1'],
+    ['a path that only starts with the base text', `${config.webUrl}@evil.example.cn/Topic/TopicDetail`],
+  ])('opens %s in a browser tab, never in the frame', async (_what, linkUrl) => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+    const w = await openLink(linkUrl)
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(opened).toHaveBeenCalledWith(linkUrl, '_blank', 'noopener,noreferrer')
+    expect(w.get('[role="status"]').text()).toContain('该网页已在浏览器中打开')
+    opened.mockRestore()
+  })
+
+  it.each([
+    ['an address with a name and password before its host', 'https://localhost:8443@evil.example.cn/rovuzido/Topic/TopicDetail'],
     ['a script address', 'javascript:alert(1)'],
     ['no address', ''],
   ])('refuses %s', async (_what, linkUrl) => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
     const w = await openLink(linkUrl)
     expect(w.find('iframe').exists()).toBe(false)
+    expect(opened).not.toHaveBeenCalled()
     expect(w.get('[role="alert"]').text()).toBe('无法打开该页面')
+    opened.mockRestore()
   })
 
   it.each([
