@@ -7,7 +7,8 @@ import { noticeInfoRoutes } from './NoticeInfo.ts'
 import { personalInfoRoutes } from './PersonalInfo.ts'
 import { topicInfoRoutes } from './TopicInfo.ts'
 import { userInfoRoutes } from './UserInfo.ts'
+import { avatarRoutes } from './userInfo/avatar.ts'
 
-export const ROUTES: FastifyPluginAsync<RouteContext>[] = [userInfoRoutes, commonResRoutes, personalInfoRoutes, noticeInfoRoutes, topicInfoRoutes]
+export const ROUTES: FastifyPluginAsync<RouteContext>[] = [userInfoRoutes, avatarRoutes, commonResRoutes, personalInfoRoutes, noticeInfoRoutes, topicInfoRoutes]
 
 export type { RouteContext } from './context.ts'

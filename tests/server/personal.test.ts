@@ -223,6 +223,15 @@ describe('views and history', () => {
       expect(await ids(4)).toEqual([kept])
     })
 
+    it('deletes nothing when the ids belong to another kind', async () => {
+      const { fill, del, ids } = await reader()
+      const [video] = await fill(1)
+      const [paper] = await fill(1, 4)
+      expect((await del({ resType: 4, resIds: JSON.stringify([video]) })).body).toEqual({ flag: 0, message: '记录不存在' })
+      expect(await ids()).toEqual([video])
+      expect(await ids(4)).toEqual([paper])
+    })
+
     it('leaves the same resources in another account’s history', async () => {
       const one = await reader()
       const two = await reader()
