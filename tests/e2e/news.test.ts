@@ -358,9 +358,9 @@ describe('the news tab', () => {
         await p.route(API, (route) => (isNoticeList(route.request(), '今日推荐') ? route.abort('connectionrefused') : route.fallback()))
       },
     })
-    const empty = pane(page, 0).locator('.news-pane__empty')
-    await empty.waitFor()
-    expect((await empty.innerText()).trim()).toBe('加载失败，点击重试')
+    const retry = pane(page, 0).locator('button.load-retry')
+    await retry.waitFor()
+    expect((await pane(page, 0).innerText()).trim()).toBe('加载失败，点击重试')
     await expect.poll(() => toastsSeen(page)).toEqual(['加载失败'])
     await toastGone(page)
     expect(await toastsSeen(page)).toEqual(['加载失败'])
