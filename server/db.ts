@@ -98,6 +98,32 @@ const SCHEMA: string[] = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS topic_looks_file ON topic_looks (file_name)`,
+  // likes of activity works by account; a work's own count is its starting count plus these
+  `CREATE TABLE IF NOT EXISTS activity_likes (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    work_id INTEGER NOT NULL,
+    option_device TEXT NOT NULL DEFAULT 'app',
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, work_id)
+  ) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS activity_likes_work ON activity_likes (work_id)`,
+  // views of activity works, signed in or not
+  `CREATE TABLE IF NOT EXISTS activity_looks (
+    id INTEGER PRIMARY KEY,
+    work_id INTEGER NOT NULL,
+    user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS activity_looks_work ON activity_looks (work_id)`,
+  // views of training series by the signed-in account
+  `CREATE TABLE IF NOT EXISTS video_looks (
+    id INTEGER PRIMARY KEY,
+    series_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    option_device TEXT NOT NULL DEFAULT 'app',
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS video_looks_series ON video_looks (series_id)`,
 ]
 
 /** Opens (creating when missing) the store at `file` (":memory:" for a throwaway one) with its schema. */

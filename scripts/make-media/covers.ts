@@ -5,6 +5,7 @@ import { AUDIO_BOOKS } from '../../server/content/audio.ts'
 import { MAGAZINES } from '../../server/content/periodicals.ts'
 import { PAPERS } from '../../server/content/newspapers.ts'
 import { VIDEOS, TRAINING_SERIES } from '../../server/content/videos.ts'
+import { WORKS, WORK_TYPE_NAMES } from '../../server/content/activities.ts'
 import { MEDIA_DIR, escapeHtml } from '../../server/content/media.ts'
 import { rngFor, intBetween, type Rng } from '../../server/content/random.ts'
 import type { Theme } from '../../server/content/pools.ts'
@@ -192,12 +193,11 @@ function write(rel: string, text: string): number {
   return Buffer.byteLength(text)
 }
 
-export function makeAllCovers(): { files: number; bytes: number } {
-  let files = 0
-  let bytes = 0
+/** Every cover the content names, as [path under the media folder, SVG text]; `only` keeps those under one folder. */
+export function coverFiles(only?: string): [string, string][] {
+  const out: [string, string][] = []
   const add = (rel: string, text: string) => {
-    files++
-    bytes += write(rel, text)
+    if (!only || rel.startsWith(only)) out.push([rel, text])
   }
   for (const b of BOOKS) add(b.coverPath, bookCover(b.name, b.author, b.publisher, b.theme, b.shId))
   for (const a of AUDIO_BOOKS) add(a.coverPath, audioCover(a.name, a.announcer, a.theme, a.shId))
@@ -205,5 +205,13 @@ export function makeAllCovers(): { files: number; bytes: number } {
   for (const p of PAPERS) add(p.coverPath, paperCover(p.name, p.zhuban, p.id))
   for (const v of VIDEOS) add(v.coverPath, videoCover(v.name, VIDEO_THEME[v.category] ?? 'revival', v.resId, v.category))
   for (const s of TRAINING_SERIES) add(s.imagePath, videoCover(s.title, AUDIENCE_THEME[s.typeName] ?? 'revival', String(s.id), s.typeName))
-  return { files, bytes }
+  for (const w of WORKS) if (w.coverPath) add(w.coverPath, videoCover(w.workName, w.workType === 3 ? 'literature' : 'culture', String(w.id), WORK_TYPE_NAMES[w.workType]))
+  return out
+}
+
+export function makeAllCovers(only?: string): { files: number; bytes: number } {
+  let bytes = 0
+  const files = coverFiles(only)
+  for (const [rel, text] of files) bytes += write(rel, text)
+  return { files: files.length, bytes }
 }

@@ -85,11 +85,17 @@ export interface TrainingEpisodeRecord {
   title: string
   /** May be empty; the episode list then shows `title`. */
   subTitle: string
+  /** the clip played, relative to the media folder */
   videoPath: string
+  /** the episode's own file name in its address (Chinese characters and spaces in some) */
+  fileName: string
   /** 0: the address is a path under webUrl; 1: absolute. */
   isInit: 0 | 1
   looking: number
 }
+
+/** How a series names its episodes' files in their addresses. */
+export type EpisodeNaming = 'chinese' | 'plain' | 'encoded'
 
 export interface TrainingSeriesRecord {
   id: number
@@ -101,13 +107,22 @@ export interface TrainingSeriesRecord {
   addTime: string
   isInit: 0 | 1
   imagePath: string
+  /** "encoded": the service hands the addresses out already percent-encoded */
+  naming: EpisodeNaming
   episodes: TrainingEpisodeRecord[]
 }
 
 type SeriesRow = [title: string, typeName: TrainingAudience, author: string, des: string, episodes: string[]]
 
+// ids follow the rows: append new series at the end
 const SERIES: SeriesRow[] = [
-  ['农家书屋管理员业务培训', '管理员', '禾岭区图书馆', '图书分类上架、借还登记和数字阅读推广，农家书屋管理员必修课。', ['图书分类', '借还登记', '数字阅读推广', '活动组织']],
+  [
+    '农家书屋管理员业务培训',
+    '管理员',
+    '禾岭区图书馆',
+    '图书分类上架、借还登记和数字阅读推广，农家书屋管理员必修课。',
+    ['图书分类', '上架与排架', '借还登记', '读者证办理', '图书修补', '数字阅读推广', '青穗阅读使用', '活动组织', '志愿者管理', '安全与防火', '统计报表', '年度总结'],
+  ],
   ['青少年阅读习惯养成', '青少年', '禾岭区教育局', '怎样挑书、怎样做读书笔记，帮助孩子爱上阅读。', ['怎样挑一本好书', '做读书笔记', '和家长共读']],
   ['巧手女性手工课', '女性', '禾岭区妇女联合会', '剪纸、编织和布艺，跟着老师学一门手艺。', ['剪纸入门', '毛线编织', '布艺小包', '竹编果篮', '成品展示']],
   ['水稻绿色高产技术', '农技', '禾岭区农业技术推广中心', '育秧、施肥和病虫害绿色防控，全程技术要点。', ['育秧', '科学施肥', '病虫害绿色防控', '适时收获']],
@@ -115,12 +130,21 @@ const SERIES: SeriesRow[] = [
   ['老年人智能手机课堂', '老年人', '禾岭区老龄工作委员会', '视频通话、扫码出行和防范网络诈骗，帮助老年人跨越数字鸿沟。', ['视频通话', '扫码出行', '网上挂号', '防范网络诈骗', '手机拍照', '字体放大']],
   ['家庭急救技能培训', '女性', '禾岭区红十字会', '烫伤、异物卡喉和心肺复苏的家庭急救方法。', ['烫伤处理', '异物卡喉', '心肺复苏']],
   ['果蔬电商入门', '农技', '禾岭区商务局', '网店开设、产品拍照和包装发货，助力农产品上行。', ['开一家网店', '给产品拍照', '包装与发货', '售后服务']],
+  ['书屋图书数字化登记', '管理员', '禾岭区图书馆', '用手机扫码登记新到图书，一节课学会。', ['扫码登记新书']],
+  ['少年科学小实验', '青少年', '禾岭区科学技术协会', '用家里常见的材料做几个安全有趣的小实验。', ['会跳舞的盐粒', '自制彩虹', '鸡蛋浮起来了', '纸桥承重']],
+  ['茶园春季管理', '农技', '茶山村茶叶专业合作社', '春茶采摘前的修剪、施肥和病虫害防治。', ['轻修剪', '春季追肥', '茶小绿叶蝉防治', '采摘标准', '鲜叶保存']],
+  ['村务议事会怎样开', '基层干部', '禾岭区民政局', '从议题收集到结果公开，讲清村民议事会的每个环节。', ['议题收集', '会前公示', '会议程序', '结果公开', '监督落实']],
+  ['老年人健康饮食', '老年人', '禾岭区人民医院', '少盐少油、荤素搭配，营养师讲老年人的一日三餐。', ['控盐控油', '荤素搭配', '补钙小窍门']],
+  ['女性创业故事分享', '女性', '禾岭区妇女联合会', '几位返乡创业的姐妹讲她们的创业经历。', ['民宿老板娘', '直播卖山货', '合作社带头人', '手工作坊']],
 ]
+
+const NAMINGS: EpisodeNaming[] = ['chinese', 'plain', 'encoded']
 
 export const TRAINING_SERIES: TrainingSeriesRecord[] = SERIES.map(([title, typeName, author, des, episodes], i) => {
   const rng = rngFor(`training:${i}`)
   // Alternate the address forms so both rules of the player are exercised.
   const isInit: 0 | 1 = i % 2 === 0 ? 0 : 1
+  const naming = NAMINGS[i % NAMINGS.length]
   const month = pad(intBetween(rng, 1, 12), 2)
   const day = pad(intBetween(rng, 1, 28), 2)
   return {
@@ -132,15 +156,27 @@ export const TRAINING_SERIES: TrainingSeriesRecord[] = SERIES.map(([title, typeN
     addTime: `2026-${month}-${day} 09:30:00`,
     isInit,
     imagePath: `covers/training/T${7001 + i}.svg`,
+    naming,
     episodes: episodes.map((ep, k) => ({
       title: `${title}（${k + 1}）`,
       subTitle: k === episodes.length - 1 && i % 3 === 0 ? '' : `第${k + 1}讲　${ep}`,
       videoPath: VIDEO_CLIP,
+      fileName: naming === 'plain' ? `ep${pad(k + 1, 2)}.webm` : `第${k + 1}讲 ${ep}.webm`,
       isInit,
       looking: intBetween(rng, 20, 900),
     })),
   }
 })
+
+/** Where an episode's file is served, relative to the media folder: "training/<series>/<file name>". */
+export function episodeMediaPath(s: TrainingSeriesRecord, e: TrainingEpisodeRecord): string {
+  return `training/${s.id}/${e.fileName}`
+}
+
+/** The episode of a series by the file name its address carries (decoded), if any. */
+export function findEpisode(seriesId: number, fileName: string): TrainingEpisodeRecord | undefined {
+  return TRAINING_SERIES.find((s) => s.id === seriesId)?.episodes.find((e) => e.fileName === fileName)
+}
 
 /** A row of the training list (getVideoList): cover and episode addresses follow the record's `isInit`. */
 export interface TrainingRow {
@@ -169,14 +205,24 @@ export interface TrainingDetail {
   videoSeries: { videoUrl: string; isInit: 0 | 1; looking: number; title: string; subTitle: string }[]
 }
 
-export function toTrainingDetail(s: TrainingSeriesRecord, webUrl: string): TrainingDetail {
+/** `extraLooks`: views recorded since the series was made; they count for its first episode, which opens first. */
+export function toTrainingDetail(s: TrainingSeriesRecord, webUrl: string, extraLooks = 0): TrainingDetail {
   return {
     id: s.id,
     title: s.title,
     des: s.des,
     author: s.author,
     addTime: s.addTime,
-    videoSeries: s.episodes.map((e) => ({ videoUrl: addressOf(e.videoPath, e.isInit, webUrl), isInit: e.isInit, looking: e.looking, title: e.title, subTitle: e.subTitle })),
+    videoSeries: s.episodes.map((e, k) => {
+      const file = s.naming === 'encoded' ? encodeURIComponent(e.fileName) : e.fileName
+      return {
+        videoUrl: addressOf(`training/${s.id}/${file}`, e.isInit, webUrl),
+        isInit: e.isInit,
+        looking: e.looking + (k === 0 ? extraLooks : 0),
+        title: e.title,
+        subTitle: e.subTitle,
+      }
+    }),
   }
 }
 

@@ -1,13 +1,12 @@
 // The topic web pages: "/Topic/TopicDetail?filename=<name>" shows one page laid out for a phone,
-// a notice topic or a periodical article (both are found by content's findTopicPage). File
-// names are looked up, never used as paths; a name that names nothing gets a Chinese 404 page.
+// a notice topic, a periodical article or a science topic (found by content's findServedTopic).
+// File names are looked up, never used as paths; a name that names nothing gets a Chinese 404 page.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { escapeHtml, fillMedia, findTopicPage, topicPageHtml } from '../content/index.ts'
+import { escapeHtml, fillMedia, findServedTopic, topicPageHtml } from '../content/index.ts'
 import { webUrlOf } from '../lib/webUrl.ts'
 import type { RouteContext } from './context.ts'
-import { topicLookRoutes } from './topicInfo/looks.ts'
-
-const FILE_NAME = /^[A-Za-z0-9_-]{1,100}$/
+import { TOPIC_FILE_NAME, topicLookRoutes } from './topicInfo/looks.ts'
+import { scienceRoutes } from './topicInfo/science.ts'
 
 // the pages carry no script; pictures come from this service or other https addresses; the app's
 // web view may frame them from its own origin (the dev server's too), so framing stays open
@@ -24,11 +23,12 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
 
 export const topicInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, sessions }) => {
   topicLookRoutes(app, db, sessions)
+  scienceRoutes(app)
 
   app.get('/Topic/TopicDetail', async (req, reply) => {
     const raw = (req.query as Record<string, unknown>).filename
     const fileName = typeof raw === 'string' ? raw.trim() : ''
-    const page = FILE_NAME.test(fileName) ? findTopicPage(fileName) : undefined
+    const page = TOPIC_FILE_NAME.test(fileName) ? findServedTopic(fileName) : undefined
     if (!page) return sendPage(reply, 404, notFoundPage(fileName))
     return sendPage(reply, 200, topicPageHtml(page.title, fillMedia(page.content, webUrlOf(req))))
   })

@@ -1,14 +1,16 @@
 // The API's route files, one per area, all mounted under the tenant path. To add an area:
 // write routes/<Area>.ts exporting a FastifyPluginAsync<RouteContext> and append it here.
 import type { FastifyPluginAsync } from 'fastify'
+import { activityInfoRoutes } from './ActivityInfo.ts'
 import { commonResRoutes } from './CommonRes.ts'
 import type { RouteContext } from './context.ts'
 import { noticeInfoRoutes } from './NoticeInfo.ts'
 import { personalInfoRoutes } from './PersonalInfo.ts'
 import { topicInfoRoutes } from './TopicInfo.ts'
 import { userInfoRoutes } from './UserInfo.ts'
+import { videoInfoRoutes } from './VideoInfo.ts'
 import { avatarRoutes } from './userInfo/avatar.ts'
 
-export const ROUTES: FastifyPluginAsync<RouteContext>[] = [userInfoRoutes, avatarRoutes, commonResRoutes, personalInfoRoutes, noticeInfoRoutes, topicInfoRoutes]
+export const ROUTES: FastifyPluginAsync<RouteContext>[] = [userInfoRoutes, avatarRoutes, commonResRoutes, personalInfoRoutes, noticeInfoRoutes, topicInfoRoutes, videoInfoRoutes, activityInfoRoutes]
 
 export type { RouteContext } from './context.ts'

@@ -3,7 +3,7 @@
 // A view counts once per account (or address, signed out) and page within a short window, and the
 // records of nobody signed in are limited per address.
 import type { FastifyInstance } from 'fastify'
-import { findTopicPage } from '../../content/index.ts'
+import { findServedTopic } from '../../content/index.ts'
 import type { Db } from '../../db.ts'
 import { fieldsOf, optText, text } from '../../lib/fields.ts'
 import { addressKey, attemptLimit } from '../../lib/limits.ts'
@@ -11,8 +11,12 @@ import { makeRecentViews } from '../../lib/recentViews.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import type { Sessions } from '../../lib/session.ts'
 
-/** topic page names as the address carries them */
-export const TOPIC_FILE_NAME = /^[A-Za-z0-9_-]{1,100}$/
+/**
+ * Topic page names as the address carries them (decoded): file names given by hand may hold spaces,
+ * Chinese characters, "&", "+" or "#", but never a path, markup or a control character.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
+export const TOPIC_FILE_NAME = /^(?!\.)[^\u0000-\u001f\u007f/\\<>"']{1,100}$/
 
 export const NO_SUCH_TOPIC = '专题不存在'
 
@@ -36,7 +40,7 @@ export function topicLookRoutes(app: FastifyInstance, db: Db, sessions: Sessions
     const fileName = text(f, 'fileName', { max: 100, pattern: TOPIC_FILE_NAME })
     const categoryCode = optText(f, 'categoryCode', { max: 50, pattern: /^[A-Za-z0-9_-]+$/ })
     const device = optText(f, 'optionDevice', { max: 20, pattern: /^[A-Za-z0-9_-]+$/ }) || 'app'
-    if (!findTopicPage(fileName)) return fail(NO_SUCH_TOPIC)
+    if (!findServedTopic(fileName)) return fail(NO_SUCH_TOPIC)
     const viewer = account ? `account:${account.id}` : addressKey(req)
     if (recent.first(viewer, fileName)) insert.run(account?.id ?? null, fileName, categoryCode, device, Date.now())
     return ok(null, { message: '已记录' })
