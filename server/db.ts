@@ -98,6 +98,14 @@ const SCHEMA: string[] = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS topic_looks_file ON topic_looks (file_name)`,
+  // every score submitted in the knowledge contest; the leaderboard counts them per account
+  `CREATE TABLE IF NOT EXISTS quiz_results (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    score INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS quiz_results_user ON quiz_results (user_id)`,
   // likes of activity works by account; a work's own count is its starting count plus these
   `CREATE TABLE IF NOT EXISTS activity_likes (
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,

@@ -10,7 +10,8 @@ import { topicInfoRoutes } from './TopicInfo.ts'
 import { userInfoRoutes } from './UserInfo.ts'
 import { videoInfoRoutes } from './VideoInfo.ts'
 import { avatarRoutes } from './userInfo/avatar.ts'
+import { zzDatiRoutes } from './ZZDati.ts'
 
-export const ROUTES: FastifyPluginAsync<RouteContext>[] = [userInfoRoutes, avatarRoutes, commonResRoutes, personalInfoRoutes, noticeInfoRoutes, topicInfoRoutes, videoInfoRoutes, activityInfoRoutes]
+export const ROUTES: FastifyPluginAsync<RouteContext>[] = [userInfoRoutes, avatarRoutes, commonResRoutes, personalInfoRoutes, noticeInfoRoutes, topicInfoRoutes, videoInfoRoutes, activityInfoRoutes, zzDatiRoutes]
 
 export type { RouteContext } from './context.ts'

@@ -3,11 +3,12 @@
 import { getMeta, setMeta, type Db } from '../db.ts'
 import { areas } from './areas.ts'
 import { catalogue } from './catalogue.ts'
+import { contest } from './contest.ts'
 import { notices } from './notices.ts'
 import type { SeedContext, SeedModule } from './types.ts'
 import { users } from './users.ts'
 
-export const SEEDS: SeedModule[] = [areas, users, catalogue, notices]
+export const SEEDS: SeedModule[] = [areas, users, catalogue, notices, contest]
 
 /** Seeds what has not been seeded yet; returns the names of the modules that ran. */
 export async function runSeeds(db: Db, ctx: SeedContext, seeds: SeedModule[] = SEEDS): Promise<string[]> {
