@@ -72,6 +72,55 @@ const SCHEMA: string[] = [
     res_cover TEXT NOT NULL DEFAULT '',
     PRIMARY KEY (res_type, res_id)
   ) WITHOUT ROWID`,
+  // the rows of the catalogue lists (lib/listings.ts), in list order (`id`): the row as the
+  // lists answer it (JSON, addresses under the WEB_TOKEN), the flat category, and the texts a
+  // keyword matches (folded, one per line)
+  `CREATE TABLE IF NOT EXISTS listings (
+    id INTEGER PRIMARY KEY,
+    res_type INTEGER NOT NULL CHECK (res_type BETWEEN 1 AND 5),
+    res_id TEXT NOT NULL,
+    category TEXT NOT NULL DEFAULT '',
+    terms TEXT NOT NULL,
+    row TEXT NOT NULL,
+    UNIQUE (res_type, res_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS listings_type ON listings (res_type, category)`,
+  `CREATE INDEX IF NOT EXISTS listings_kind ON listings (res_type)`,
+  // book and audio-book category codes of each row: its sub-categories and their top categories
+  `CREATE TABLE IF NOT EXISTS listing_codes (
+    res_type INTEGER NOT NULL,
+    code TEXT NOT NULL,
+    listing_id INTEGER NOT NULL REFERENCES listings (id) ON DELETE CASCADE,
+    PRIMARY KEY (res_type, code, listing_id)
+  ) WITHOUT ROWID`,
+  // the keyword index: every one- and two-character piece of each row's terms
+  `CREATE TABLE IF NOT EXISTS listing_grams (
+    gram TEXT NOT NULL,
+    res_type INTEGER NOT NULL,
+    listing_id INTEGER NOT NULL REFERENCES listings (id) ON DELETE CASCADE,
+    PRIMARY KEY (gram, res_type, listing_id)
+  ) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS listing_codes_row ON listing_codes (listing_id)`,
+  `CREATE INDEX IF NOT EXISTS listing_grams_row ON listing_grams (listing_id)`,
+  // views per area (village, town and county of the viewer's account) and resource, kept by the
+  // trigger below, so that the hot ranking reads an index instead of counting every view
+  `CREATE TABLE IF NOT EXISTS view_counts (
+    zone_code TEXT NOT NULL,
+    res_type INTEGER NOT NULL,
+    res_id TEXT NOT NULL,
+    looking INTEGER NOT NULL,
+    PRIMARY KEY (zone_code, res_type, res_id)
+  ) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS view_counts_all ON view_counts (zone_code, looking DESC, res_type, res_id)`,
+  `CREATE INDEX IF NOT EXISTS view_counts_kind ON view_counts (zone_code, res_type, looking DESC, res_id)`,
+  `CREATE TRIGGER IF NOT EXISTS views_counted AFTER INSERT ON views WHEN NEW.user_id IS NOT NULL BEGIN
+    INSERT INTO view_counts (zone_code, res_type, res_id, looking)
+      SELECT a.code, NEW.res_type, NEW.res_id, 1
+      FROM users u JOIN areas v ON v.code = u.zone_code
+      JOIN areas a ON a.code IN (v.code, v.parent_code, (SELECT t.parent_code FROM areas t WHERE t.code = v.parent_code))
+      WHERE u.id = NEW.user_id
+    ON CONFLICT (zone_code, res_type, res_id) DO UPDATE SET looking = looking + 1;
+  END`,
   // notices of the four categories (seed/notices.ts); bodies keep the media placeholder
   `CREATE TABLE IF NOT EXISTS notices (
     id INTEGER PRIMARY KEY,
@@ -147,7 +196,22 @@ export function openDb(file: string): Db {
 export function migrate(db: Db): void {
   db.transaction(() => {
     for (const sql of SCHEMA) db.exec(sql)
+    // a store made before the view counts were kept counts its earlier views once
+    if (!getMeta(db, 'step:view_counts')) {
+      countViews(db)
+      setMeta(db, 'step:view_counts', new Date().toISOString())
+    }
   })()
+}
+
+/** Counts every view of an account afresh into `view_counts`, as the trigger would have. */
+export function countViews(db: Db): void {
+  db.exec(`DELETE FROM view_counts;
+    INSERT INTO view_counts (zone_code, res_type, res_id, looking)
+      SELECT a.code, w.res_type, w.res_id, count(*)
+      FROM views w JOIN users u ON u.id = w.user_id JOIN areas v ON v.code = u.zone_code
+      JOIN areas a ON a.code IN (v.code, v.parent_code, (SELECT t.parent_code FROM areas t WHERE t.code = v.parent_code))
+      GROUP BY a.code, w.res_type, w.res_id`)
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

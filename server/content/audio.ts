@@ -120,16 +120,19 @@ function topCodeOf(id: string): string {
   return id
 }
 
-/** Audio books of a category code or sub-category id; a top-level code takes in its sub-categories. */
-export function audiosInCategory(code: string): AudioRecord[] {
-  return AUDIO_BOOKS.filter((a) => a.categories.some((c) => c === code || topCodeOf(c) === code))
+/** The category codes an audio book is listed under: its own and the top-level codes above them. */
+export function audioCodes(a: AudioRecord): string[] {
+  return [...new Set(a.categories.flatMap((c) => [c, topCodeOf(c)]))]
 }
 
-/** Keyword search over title, author, announcer, introduction and keywords; an empty keyword lists all. */
-export function searchAudios(keyword: string): AudioRecord[] {
-  const k = keyword.trim()
-  if (!k) return AUDIO_BOOKS.slice()
-  return AUDIO_BOOKS.filter((a) => [a.name, a.author, a.announcer, a.intro, ...a.keywords].some((t) => t.includes(k)))
+/** Audio books of a category code or sub-category id; a top-level code takes in its sub-categories. */
+export function audiosInCategory(code: string): AudioRecord[] {
+  return AUDIO_BOOKS.filter((a) => audioCodes(a).includes(code))
+}
+
+/** What a keyword search finds an audio book by: title, author, announcer and its keywords. */
+export function audioTerms(a: AudioRecord): string[] {
+  return [a.name, a.author, a.announcer, ...a.keywords]
 }
 
 /** A row of the audio lists (AudioEntry), which is also the base information reply. */

@@ -269,9 +269,14 @@ function topCodeOf(id: string): string {
   return id
 }
 
+/** The category codes a book is listed under: its own and the top-level codes above them. */
+export function bookCodes(book: BookRecord): string[] {
+  return [...new Set(book.categories.flatMap((c) => [c, topCodeOf(c)]))]
+}
+
 /** Books of a category code or sub-category id; a top-level code takes in its sub-categories. */
 export function booksInCategory(code: string): BookRecord[] {
-  return BOOKS.filter((b) => b.categories.some((c) => c === code || topCodeOf(c) === code))
+  return BOOKS.filter((b) => bookCodes(b).includes(code))
 }
 
 function categoryNames(book: BookRecord): string[] {
@@ -286,11 +291,9 @@ function categoryNames(book: BookRecord): string[] {
   return names
 }
 
-/** Keyword search over title, author, publisher, introduction, category names and keywords; an empty keyword lists all. */
-export function searchBooks(keyword: string): BookRecord[] {
-  const k = keyword.trim()
-  if (!k) return BOOKS.slice()
-  return BOOKS.filter((b) => [b.name, b.author, b.publisher, b.intro, ...b.keywords, ...categoryNames(b)].some((t) => t.includes(k)))
+/** What a keyword search finds a book by: title, author, publisher, its keywords and category names. */
+export function bookTerms(b: BookRecord): string[] {
+  return [b.name, b.author, b.publisher, ...b.keywords, ...categoryNames(b)]
 }
 
 /** A row of the book lists (BookEntry). Cover addresses are absolute. */

@@ -175,9 +175,9 @@ export function paperArticles(paperId: string, qi = ''): PaperArticleRecord[] {
   return PAPER_ARTICLES.filter((a) => a.paperId === paperId && (!qi || a.qi === qi))
 }
 
-export function searchPapers(keyword: string, level1 = ''): PaperRecord[] {
-  const k = keyword.trim()
-  return PAPERS.filter((p) => (!level1 || p.category === level1) && (!k || [p.name, p.zhuban, p.intro, p.category].some((t) => t.includes(k))))
+/** What a keyword search finds a newspaper by: title, sponsoring body and category. */
+export function paperTerms(p: PaperRecord): string[] {
+  return [p.name, p.zhuban, p.category]
 }
 
 /** A row of the newspaper lists (PaperEntry), which is also the base information reply. */

@@ -167,10 +167,9 @@ export function magazineArticleByFile(fileName: string): MagazineArticleRecord |
   return MAGAZINE_ARTICLES.find((a) => a.id === fileName)
 }
 
-/** Keyword and category search; empty values match all. */
-export function searchMagazines(keyword: string, category = ''): MagazineRecord[] {
-  const k = keyword.trim()
-  return MAGAZINES.filter((m) => (!category || m.category === category) && (!k || [m.name, m.sponsor, m.intro, m.category].some((t) => t.includes(k))))
+/** What a keyword search finds a periodical by: title, sponsor and category. */
+export function magazineTerms(m: MagazineRecord): string[] {
+  return [m.name, m.sponsor, m.category]
 }
 
 /** A row of the periodical lists (MagazineEntry). */

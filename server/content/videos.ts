@@ -43,9 +43,9 @@ export const VIDEOS: VideoRecord[] = ROWS.map(([name, author, category, descript
   return { id: resId, resId, name, author, category, description, coverPath: `covers/video/${resId}.svg`, videoPath: VIDEO_CLIP }
 })
 
-export function searchVideos(keyword: string, category = ''): VideoRecord[] {
-  const k = keyword.trim()
-  return VIDEOS.filter((v) => (!category || v.category === category) && (!k || [v.name, v.author, v.description, v.category].some((t) => t.includes(k))))
+/** What a keyword search finds a video by: title, author and category. */
+export function videoTerms(v: VideoRecord): string[] {
+  return [v.name, v.author, v.category]
 }
 
 /** A row of the video list (getFeatureList): the pages build their VideoEntry from `name`, `id`, `resId` and `cover`. */

@@ -1,5 +1,6 @@
 // Paged lists of the catalogue routes: the paging fields, the keyword and one page of a list.
 import { optInt, optText, type Fields } from './fields.ts'
+import type { Found } from './listings.ts'
 import { ok, type ApiResult } from './reply.ts'
 
 export interface Paging {
@@ -34,6 +35,11 @@ export function filterOf(f: Fields, name: string): string {
 /** A list reply: one page of the rows found, each shaped for the reply, with the count of all. */
 export function pageReply<T, R>(found: readonly T[], page: Paging, shape: (row: T) => R): ApiResult<R[]> {
   return ok(pageOf(found, page).map(shape), { totalCount: found.length })
+}
+
+/** A list reply of rows found in the store. */
+export function foundReply<T>(found: Found<T>): ApiResult<T[]> {
+  return ok(found.rows, { totalCount: found.total })
 }
 
 export interface CatalogueQuery {

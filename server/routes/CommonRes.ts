@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fieldsOf } from '../lib/fields.ts'
 import { ok } from '../lib/reply.ts'
+import { makeListings } from '../lib/listings.ts'
 import { makeCatalogue, resId, resType } from '../lib/resources.ts'
 import { audioRoutes } from './commonRes/audio.ts'
 import { bookRoutes } from './commonRes/books.ts'
@@ -42,9 +43,10 @@ export const commonResRoutes: FastifyPluginAsync<RouteContext> = async (app, { d
     return ok(counts.get({ type, id }) as ResCount)
   })
 
-  bookRoutes(app)
-  audioRoutes(app)
-  videoRoutes(app)
-  magazineRoutes(app)
-  newspaperRoutes(app)
+  const listings = makeListings(db)
+  bookRoutes(app, listings)
+  audioRoutes(app, listings)
+  videoRoutes(app, listings)
+  magazineRoutes(app, listings)
+  newspaperRoutes(app, listings)
 }

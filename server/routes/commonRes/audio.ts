@@ -5,11 +5,9 @@ import {
   AUDIO_BOOKS,
   AUDIO_CATEGORIES,
   AUDIO_EPISODES,
-  audiosInCategory,
   episodesOf,
   makeEpisodeWav,
   mediaUrl,
-  searchAudios,
   toAudioEntry,
   toAudioEpisode,
   type AudioEntry,
@@ -19,7 +17,8 @@ import {
 } from '../../content/index.ts'
 import { sendBytes } from '../../lib/byteRange.ts'
 import { fieldsOf, optText, text } from '../../lib/fields.ts'
-import { codesOf, keywordQuery, pageReply, paging } from '../../lib/listing.ts'
+import { codesOf, foundReply, keywordQuery, pageReply, paging } from '../../lib/listing.ts'
+import type { Listings } from '../../lib/listings.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
@@ -49,7 +48,7 @@ function soundOf(e: AudioEpisodeRecord): Uint8Array {
   return wav
 }
 
-export function audioRoutes(app: FastifyInstance): void {
+export function audioRoutes(app: FastifyInstance, listings: Listings): void {
   app.get('/api/CommonRes/GetAudioCategorys', async (req) => {
     optText(fieldsOf(req), 'categoryType', { max: 20 })
     return ok<CategoryNode[]>(AUDIO_CATEGORIES)
@@ -57,8 +56,7 @@ export function audioRoutes(app: FastifyInstance): void {
 
   app.get('/api/CommonRes/GetAudiosByKeyword', async (req) => {
     const q = keywordQuery(fieldsOf(req))
-    const web = webUrlOf(req)
-    return pageReply(searchAudios(q.keyword), q.page, (a): AudioEntry => toAudioEntry(a, web))
+    return foundReply(listings.search<AudioEntry>(2, { ...q, category: '' }, webUrlOf(req)))
   })
 
   app.get('/api/CommonRes/GetAudiosByCategory', async (req) => {
@@ -66,9 +64,7 @@ export function audioRoutes(app: FastifyInstance): void {
     const typeId = text(f, 'typeId', { max: 20 })
     const page = paging(f)
     if (!categoryIds.has(typeId)) return fail('分类不存在')
-    const found = audiosInCategory(typeId)
-    const web = webUrlOf(req)
-    return pageReply(found, page, (a): AudioEntry => toAudioEntry(a, web))
+    return foundReply(listings.byCode<AudioEntry>(2, typeId, page, webUrlOf(req)))
   })
 
   app.get('/api/CommonRes/GetAudioBaseinfo', async (req) => {

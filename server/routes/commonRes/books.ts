@@ -6,10 +6,7 @@ import {
   BOOKS,
   bookCatalog,
   bookPagePdf,
-  booksInCategory,
-  searchBooks,
   toBookBaseInfo,
-  toBookEntry,
   type BookBaseInfo,
   type BookEntry,
   type BookRecord,
@@ -19,7 +16,8 @@ import {
 import { sendBytes } from '../../lib/byteRange.ts'
 import { DOC_TOKEN_TTL_MS, makeDocTokens } from '../../lib/docTokens.ts'
 import { fieldsOf, int, optText, text, type Fields } from '../../lib/fields.ts'
-import { codesOf, keywordQuery, pageReply, paging } from '../../lib/listing.ts'
+import { codesOf, foundReply, keywordQuery, paging } from '../../lib/listing.ts'
+import type { Listings } from '../../lib/listings.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
@@ -54,7 +52,7 @@ export function pagePath(shId: string, index: number): string {
   return `/media/books/${shId}/${index}.pdf`
 }
 
-export function bookRoutes(app: FastifyInstance): void {
+export function bookRoutes(app: FastifyInstance, listings: Listings): void {
   const tokens = makeDocTokens()
 
   app.get('/api/CommonRes/GetBookCategorys', async (req) => {
@@ -65,8 +63,7 @@ export function bookRoutes(app: FastifyInstance): void {
   app.get('/api/CommonRes/GetBooksByKeyword', async (req) => {
     // books narrow by category only in category mode
     const q = keywordQuery(fieldsOf(req))
-    const web = webUrlOf(req)
-    return pageReply(searchBooks(q.keyword), q.page, (b): BookEntry => toBookEntry(b, web))
+    return foundReply(listings.search<BookEntry>(1, { ...q, category: '' }, webUrlOf(req)))
   })
 
   app.get('/api/CommonRes/GetBooksByCategory', async (req) => {
@@ -75,9 +72,7 @@ export function bookRoutes(app: FastifyInstance): void {
     const code = text(f, 'categoryCode', { max: 20 })
     const page = paging(f)
     if (!categoryCodes.has(code)) return fail(NO_SUCH_CATEGORY)
-    const found = booksInCategory(code)
-    const web = webUrlOf(req)
-    return pageReply(found, page, (b): BookEntry => toBookEntry(b, web))
+    return foundReply(listings.byCode<BookEntry>(1, code, page, webUrlOf(req)))
   })
 
   app.get('/api/CommonRes/GetBookBaseinfo', async (req) => {

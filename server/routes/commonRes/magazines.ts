@@ -7,17 +7,16 @@ import {
   MAGAZINE_ISSUES,
   MAGAZINES,
   issuesOf,
-  searchMagazines,
   toMagazineArticleRow,
   toMagazineBaseInfo,
-  toMagazineEntry,
   type IssueEntry,
   type MagazineArticleRow,
   type MagazineBaseInfo,
   type MagazineEntry,
 } from '../../content/index.ts'
 import { fieldsOf, optText, text } from '../../lib/fields.ts'
-import { catalogueQuery, pageReply, paging } from '../../lib/listing.ts'
+import { catalogueQuery, foundReply, pageReply, paging } from '../../lib/listing.ts'
+import type { Listings } from '../../lib/listings.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
@@ -29,14 +28,13 @@ const byId = new Map(MAGAZINES.map((m) => [m.resId, m]))
 const issueByKey = new Map(MAGAZINE_ISSUES.map((i) => [i.thname, i]))
 const categories = new Set<string>(MAGAZINE_CATEGORIES)
 
-export function magazineRoutes(app: FastifyInstance): void {
+export function magazineRoutes(app: FastifyInstance, listings: Listings): void {
   app.get('/api/CommonRes/GetMagazineCategorys', async () => ok<string[]>([...MAGAZINE_CATEGORIES]))
 
   app.get('/api/CommonRes/GetMagazineList', async (req) => {
     const q = catalogueQuery(fieldsOf(req), categories, 'category')
     if (!q) return fail('分类不存在')
-    const web = webUrlOf(req)
-    return pageReply(searchMagazines(q.keyword, q.category), q.page, (m): MagazineEntry => toMagazineEntry(m, web))
+    return foundReply(listings.search<MagazineEntry>(3, q, webUrlOf(req)))
   })
 
   app.get('/api/CommonRes/GetMagazineBaseinfo', async (req) => {

@@ -8,7 +8,6 @@ import {
   PAPERS,
   paperArticles,
   paperDates,
-  searchPapers,
   toPaperArticleDetail,
   toPaperEntry,
   type PaperArticleDetail,
@@ -16,7 +15,8 @@ import {
   type PaperTitleRow,
 } from '../../content/index.ts'
 import { fieldsOf, optText, text, type Fields } from '../../lib/fields.ts'
-import { catalogueQuery, pageReply, paging } from '../../lib/listing.ts'
+import { catalogueQuery, foundReply, pageReply, paging } from '../../lib/listing.ts'
+import type { Listings } from '../../lib/listings.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
@@ -38,14 +38,13 @@ const categories = new Set<string>(PAPER_CATEGORIES)
 
 const nameOf = (f: Fields) => text(f, 'name', { max: 100 })
 
-export function newspaperRoutes(app: FastifyInstance): void {
+export function newspaperRoutes(app: FastifyInstance, listings: Listings): void {
   app.get('/api/CommonRes/GetNewspaperCategorys', async () => ok<string[]>([...PAPER_CATEGORIES]))
 
   app.get('/api/CommonRes/GetNewspaperList', async (req) => {
     const q = catalogueQuery(fieldsOf(req), categories, 'level1')
     if (!q) return fail('分类不存在')
-    const web = webUrlOf(req)
-    return pageReply(searchPapers(q.keyword, q.category), q.page, (p): PaperEntry => toPaperEntry(p, web))
+    return foundReply(listings.search<PaperEntry>(4, q, webUrlOf(req)))
   })
 
   app.get('/api/CommonRes/GetNewspaperBaseinfo', async (req) => {

@@ -1,9 +1,10 @@
 // Resource videos: categories (texts), the list and base information. Every sample plays the
 // committed clip, served by the media folder (with Range).
 import type { FastifyInstance } from 'fastify'
-import { searchVideos, toFeatureBaseInfo, toFeatureRow, VIDEO_CATEGORIES, VIDEOS, type FeatureBaseInfo, type FeatureRow } from '../../content/index.ts'
+import { toFeatureBaseInfo, VIDEO_CATEGORIES, VIDEOS, type FeatureBaseInfo, type FeatureRow } from '../../content/index.ts'
 import { fieldsOf, text } from '../../lib/fields.ts'
-import { catalogueQuery, pageReply } from '../../lib/listing.ts'
+import { catalogueQuery, foundReply } from '../../lib/listing.ts'
+import type { Listings } from '../../lib/listings.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
@@ -12,14 +13,13 @@ export type { FeatureBaseInfo, FeatureRow }
 const byId = new Map(VIDEOS.map((v) => [v.resId, v]))
 const categories = new Set<string>(VIDEO_CATEGORIES)
 
-export function videoRoutes(app: FastifyInstance): void {
+export function videoRoutes(app: FastifyInstance, listings: Listings): void {
   app.get('/api/CommonRes/GetFeatureCategorys', async () => ok<string[]>([...VIDEO_CATEGORIES]))
 
   app.get('/api/CommonRes/GetFeatureList', async (req) => {
     const q = catalogueQuery(fieldsOf(req), categories, 'category')
     if (!q) return fail('分类不存在')
-    const web = webUrlOf(req)
-    return pageReply(searchVideos(q.keyword, q.category), q.page, (v): FeatureRow => toFeatureRow(v, web))
+    return foundReply(listings.search<FeatureRow>(5, q, webUrlOf(req)))
   })
 
   app.get('/api/CommonRes/GetFeatureBaseinfo', async (req) => {

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { PDFDocument } from 'pdf-lib'
 import {
-  BOOKS, BOOK_CATEGORIES, THEME_CATEGORY_CODE, bookLayout, bookCatalog, booksInCategory, searchBooks, toBookEntry, toBookBaseInfo,
+  BOOKS, BOOK_CATEGORIES, THEME_CATEGORY_CODE, bookLayout, bookCatalog, booksInCategory, bookTerms, toBookEntry, toBookBaseInfo,
   AUDIO_BOOKS, AUDIO_CATEGORIES, AUDIO_EPISODES, episodesOf, audiosInCategory, toAudioEntry, makeEpisodeWav, SAMPLE_RATE,
   MAGAZINES, MAGAZINE_ISSUES, MAGAZINE_ARTICLES, issuesOf, articlesOf, toMagazineEntry, toMagazineBaseInfo, MAGAZINE_CATEGORIES,
   PAPERS, PAPER_ISSUES, PAPER_ARTICLES, paperDates, paperArticles, toPaperEntry, toPaperArticleDetail, PAPER_CATEGORIES,
@@ -118,13 +118,12 @@ describe('books', () => {
     ['乡村振兴', 6],
     ['禾岭', 6],
     ['健康', 6],
-  ])('finds at least %s books for the keyword "%s"', (keyword, least) => {
-    expect(searchBooks(keyword as string).length).toBeGreaterThanOrEqual(least as number)
+  ])('lets the keyword "%s" find at least %s books', (keyword, least) => {
+    expect(BOOKS.filter((b) => bookTerms(b).some((t) => t.includes(keyword as string))).length).toBeGreaterThanOrEqual(least as number)
   })
 
-  it('lists every book for an empty keyword and none for a keyword nothing holds', () => {
-    expect(searchBooks('')).toHaveLength(BOOKS.length)
-    expect(searchBooks('星际飞船')).toEqual([])
+  it('lets no book be found by a keyword nothing holds', () => {
+    expect(BOOKS.filter((b) => bookTerms(b).some((t) => t.includes('星际飞船')))).toEqual([])
   })
 
   it('has a committed PDF for every book with its page count', async () => {
