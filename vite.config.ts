@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
+import { pagePolicies, POLICY_FILE } from './server/lib/contentPolicy.ts'
+import { parseFrameHosts } from './src/common/frameHosts.ts'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
@@ -31,6 +33,31 @@ function precompress(): Plugin {
   }
 }
 
+// Writes the content policy of each built page beside them (the service sends it with the page):
+// it names the pages' inline style blocks by hash and the hosts the build frames.
+function contentPolicy(): Plugin {
+  let outDir = 'dist'
+  let env: Record<string, string> = {}
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+      env = loadEnv(c.mode, c.root, 'VITE_')
+    },
+    closeBundle() {
+      const pages = Object.fromEntries(
+        readdirSync(outDir)
+          .filter((name) => name.endsWith('.html'))
+          .map((name) => [name, readFileSync(join(outDir, name), 'utf8')]),
+      )
+      const serviceHost = env.VITE_SERVICE_HOST?.trim() || undefined
+      const policies = pagePolicies(pages, { serviceHost, frameHosts: parseFrameHosts(env.VITE_FRAME_HOSTS) })
+      writeFileSync(join(outDir, POLICY_FILE), JSON.stringify(policies, null, 2) + '\n')
+    },
+  }
+}
+
 // Vant's parts pull in its icon font (25 KB gzipped, with an outside font address);
 // a few plain glyphs stand in for it.
 function vantIconFontOff(): Plugin {
@@ -46,7 +73,7 @@ function vantIconFontOff(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vantIconFontOff(), vue(), precompress()],
+  plugins: [vantIconFontOff(), vue(), contentPolicy(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Files under public/static are served at /static/, the paths the pages name.
   publicDir: 'public',

@@ -11,6 +11,7 @@ import { createServer } from 'node:https'
 import type { Socket } from 'node:net'
 import { resolve } from 'node:path'
 import type { Db } from './db.ts'
+import { builtPolicies, HSTS, PLAIN_PAGE_POLICY, VIEWER_PAGE } from './lib/contentPolicy.ts'
 import { makeHashGate, TOO_MANY } from './lib/limits.ts'
 import { loopbackOrigins, makeOrigins, ownPagesOnly } from './lib/origins.ts'
 import { fail, Refusal } from './lib/reply.ts'
@@ -148,8 +149,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .send(built ? NOT_FOUND_PAGE : NOT_BUILT)
   })
 
-  app.addHook('onSend', async (_req, reply) => {
+  const policyOf = builtPolicies(opts.distDir)
+  app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
+    reply.header('strict-transport-security', HSTS)
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+    if (reply.hasHeader('content-security-policy') || !/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) return
+    // the built app's pages carry the policy the build wrote for them; the service's own notes a plain one
+    const path = req.url.split(/[?#]/)[0]
+    const page = path === '/' ? 'index.html' : path.startsWith('/') && !path.startsWith(TENANT) && reply.statusCode < 400 ? path.slice(1) : ''
+    reply.header('content-security-policy', page ? policyOf(page) : PLAIN_PAGE_POLICY)
+    if (page === VIEWER_PAGE) reply.header('referrer-policy', 'no-referrer')
   })
 
   await app.register(formbody)

@@ -1,5 +1,6 @@
 // Where the reading service lives, and which addresses the app shows inside its own frames. Kept
-// free of other imports, so that the document viewer page can read it without the app around it.
+// free of the app's other modules, so that the document viewer page can read it without the app.
+import { parseFrameHosts } from './frameHosts'
 
 export interface HostSources {
   /** build-time override */
@@ -31,15 +32,6 @@ export const WEB_URL =
     locationHost: typeof location === 'undefined' ? undefined : location.host,
   }) +
   '/rovuzido'
-
-/** Host names ("a.cn", "b.cn:8443") from a comma- or space-separated setting; anything else is dropped. */
-export function parseFrameHosts(setting: unknown): string[] {
-  if (typeof setting !== 'string') return []
-  return setting
-    .split(/[\s,]+/)
-    .map((h) => h.trim().toLowerCase())
-    .filter((h) => /^[a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?(?::\d{1,5})?$/.test(h))
-}
 
 /** hosts besides the service whose https pages the app shows in its frames (VITE_FRAME_HOSTS) */
 export const FRAME_HOSTS: readonly string[] = parseFrameHosts(import.meta.env.VITE_FRAME_HOSTS as unknown)
