@@ -23,7 +23,22 @@ export function inlineStyleHashes(html: string): string[] {
   return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
 }
 
-const join_ = (directives: [string, ...string[]][]) => directives.map((d) => d.join(' ')).join('; ')
+type Directive = [string, ...string[]]
+
+/** Both pages: own scripts, own stylesheets and the page's inline style blocks, within the given directives. */
+function policy(html: string, own: Directive[], formAction: string): string {
+  const directives: Directive[] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'", ...inlineStyleHashes(html)],
+    ...own,
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', formAction],
+    ['frame-ancestors', "'self'"],
+  ]
+  return directives.map((d) => d.join(' ')).join('; ')
+}
 
 /**
  * The app page: scripts and stylesheets of its own origin only, and the page's own inline style
@@ -36,22 +51,19 @@ const join_ = (directives: [string, ...string[]][]) => directives.map((d) => d.j
 export function appPolicy(html: string, s: PolicySources): string {
   const service = s.serviceHost ? [`https://${s.serviceHost}`] : []
   const frames = s.frameHosts.map((h) => `https://${h}`)
-  return join_([
-    ['default-src', "'self'"],
-    ['script-src', "'self'"],
-    ['style-src', "'self'", ...inlineStyleHashes(html)],
-    ['style-src-attr', "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:', 'blob:', ...service],
-    ['media-src', "'self'", ...service],
-    ['font-src', "'self'"],
-    ['connect-src', "'self'", ...service],
-    ['frame-src', "'self'", ...service, ...frames],
-    ['worker-src', "'self'"],
-    ['object-src', "'none'"],
-    ['base-uri', "'self'"],
-    ['form-action', "'self'"],
-    ['frame-ancestors', "'self'"],
-  ])
+  return policy(
+    html,
+    [
+      ['style-src-attr', "'unsafe-inline'"],
+      ['img-src', "'self'", 'data:', 'blob:', ...service],
+      ['media-src', "'self'", ...service],
+      ['font-src', "'self'"],
+      ['connect-src', "'self'", ...service],
+      ['frame-src', "'self'", ...service, ...frames],
+      ['worker-src', "'self'"],
+    ],
+    "'self'",
+  )
 }
 
 /**
@@ -63,20 +75,17 @@ export function appPolicy(html: string, s: PolicySources): string {
 export function viewerPolicy(html: string, s: PolicySources): string {
   const service = s.serviceHost ? [`https://${s.serviceHost}`] : []
   const documents = s.frameHosts.map((h) => `https://${h}`)
-  return join_([
-    ['default-src', "'self'"],
-    ['script-src', "'self'"],
-    ['style-src', "'self'", ...inlineStyleHashes(html)],
-    ['img-src', "'self'", 'data:'],
-    ['font-src', "'self'"],
-    ['connect-src', "'self'", ...service, ...documents],
-    ['worker-src', "'self'"],
-    ['frame-src', "'none'"],
-    ['object-src', "'none'"],
-    ['base-uri', "'self'"],
-    ['form-action', "'none'"],
-    ['frame-ancestors', "'self'"],
-  ])
+  return policy(
+    html,
+    [
+      ['img-src', "'self'", 'data:'],
+      ['font-src', "'self'"],
+      ['connect-src', "'self'", ...service, ...documents],
+      ['worker-src', "'self'"],
+      ['frame-src', "'none'"],
+    ],
+    "'none'",
+  )
 }
 
 export const VIEWER_PAGE = 'pdfviewer.html'
