@@ -36,8 +36,8 @@ describe('registration', () => {
 
   it('refuses a phone number that is another account’s name, so that sign-in by phone stays unambiguous', async () => {
     // an account named so before registration refused such names
-    addAccount(s.db, '13700000005', '13700000006')
-    const clash = await call(s.app, 'POST', '/api/UserInfo/Register', { ...good, userNo: 'wang_da', phone: '13700000005' })
+    addAccount(s.db, '13911110005', '13911110006')
+    const clash = await call(s.app, 'POST', '/api/UserInfo/Register', { ...good, userNo: 'wang_da', phone: '13911110005' })
     expect(clash.body).toEqual({ flag: 0, message: '该手机号已被注册' })
   })
 

@@ -3,7 +3,7 @@ import { TOPIC_PAGES } from '../../server/content/index.ts'
 import { TOO_MANY } from '../../server/lib/limits.ts'
 import { VIEW_WINDOW_MS } from '../../server/lib/recentViews.ts'
 import { ANONYMOUS_LOOKS_PER_MINUTE } from '../../server/routes/topicInfo/looks.ts'
-import { addAccount, addResources, call, freshService, signIn, type Service } from './helpers.ts'
+import { addResources, call, freshService, ownAccount, type Service } from './helpers.ts'
 
 let s: Service
 beforeAll(async () => {
@@ -17,19 +17,17 @@ const looking = async (resId: string) =>
 
 describe('view counts', () => {
   it('count a signed-in resident’s views of a book once per window, however often the record is sent', async () => {
-    addAccount(s.db, 'viewer_one', '13500000001')
-    addAccount(s.db, 'viewer_two', '13500000002')
+    const one = await ownAccount(s)
+    const two = await ownAccount(s)
     addResources(s.db, 1, ['view-book'])
-    const one = await signIn(s.app, 'viewer_one')
-    const two = await signIn(s.app, 'viewer_two')
-    const view = (userNo: string, cookie: string) =>
-      call(s.app, 'POST', '/api/PersonalInfo/AddLook', { userNo, resId: 'view-book', resType: 1, resBelong: 'varto', resName: '看过的书' }, cookie)
+    const view = (who: { userNo: string; cookie: string }) =>
+      call(s.app, 'POST', '/api/PersonalInfo/AddLook', { userNo: who.userNo, resId: 'view-book', resType: 1, resBelong: 'varto', resName: '看过的书' }, who.cookie)
     vi.useFakeTimers({ toFake: ['Date'] })
-    for (let i = 0; i < 5; i++) expect((await view('viewer_one', one)).body.flag).toBe(1)
-    await view('viewer_two', two)
+    for (let i = 0; i < 5; i++) expect((await view(one)).body.flag).toBe(1)
+    await view(two)
     expect(await looking('view-book')).toBe(2)
     vi.setSystemTime(Date.now() + VIEW_WINDOW_MS + 1000)
-    await view('viewer_one', one)
+    await view(one)
     expect(await looking('view-book')).toBe(3)
   })
 
