@@ -95,7 +95,7 @@ export default defineConfig({
           groups: [
             {
               name: 'app',
-              test: /node_modules[\\/](vue|@vue|vant[\\/]es[\\/](toast|dialog|popup|overlay|loading|button|action-bar|action-bar-button|badge|icon|utils|composables|locale|style|lazyload))[\\/]|src[\\/](app|common[\\/](config|settings|types|records|values|toasts|transport|actions|requse|user|cover|notice|topic|openRecord)\.ts|composables[\\/](useReplyGuard|useFadingBar)\.ts|styles|platform[\\/](host|carousel|[A-Za-z]+\.(ts|vue))|components[\\/](common[\\/](load-ing|load-more|load-retry|retry-note|list-state|cover-img|sr-text)\.vue|index[\\/](nev-index|index-list|news-block|section-head|theme-strip|home-top-bar)))/,
+              test: /node_modules[\\/](vue|@vue|vant[\\/]es[\\/](toast|dialog|popup|overlay|loading|button|action-bar|action-bar-button|badge|icon|utils|composables|locale|style|lazyload))[\\/]|src[\\/](app|common[\\/](config|settings|types|records|values|toasts|transport|actions|requse|user|cover|notice|topic|openRecord|avatar)\.ts|composables[\\/](useReplyGuard|useFadingBar)\.ts|styles|platform[\\/](host|carousel|[A-Za-z]+\.(ts|vue))|components[\\/](common[\\/](load-ing|load-more|load-retry|retry-note|list-state|cover-img|sr-text)\.vue|index[\\/](nev-index|index-list|news-block|section-head|theme-strip|home-top-bar)))/,
             },
           ],
         },

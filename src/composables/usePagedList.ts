@@ -3,18 +3,26 @@
 // search or pane visit never lands in the list that is shown now.
 import { reactive } from 'vue'
 import { FOOTER_LOADING, FOOTER_MORE, learMore } from '@/common/config'
-import { toastLoadFailed } from '@/common/toasts'
+import { LOAD_FAILED, toastLoadFailed, toastText } from '@/common/toasts'
+import { isRefused } from '@/common/transport'
 import { rowsOf, toCount } from '@/common/values'
 import type { ApiResult, Outcome } from '@/common/types'
 import { useReplyGuard } from './useReplyGuard'
 
 export type PageOutcome = Outcome<ApiResult<unknown>>
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** rows per page; also the page size of the footer rule */
   pageSize: number
   /** asks the service for one page (from 1) and yields the outcome */
   fetch: (pageIndex: number) => Promise<PageOutcome>
+  /**
+   * a refused reply (`flag` 0) tells its `message` and is kept out of the list, as a failure is;
+   * without it a refusal counts as a page of whatever rows it holds
+   */
+  refusals?: 'tell'
+  /** the list's records made from a reply's `data`; rows as they come when absent */
+  toRows?: (data: unknown) => T[]
 }
 
 export interface PagedList<T> {
@@ -36,7 +44,7 @@ export interface PagedList<T> {
   more(): Promise<void>
 }
 
-export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Only the reply to the newest request is written, and none once the holder's scope has ended.
   const replies = useReplyGuard()
   // The page that last arrived whole; a failed request falls back to it.
@@ -50,16 +58,18 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     if (!current()) return
     list.busy = false
     list.loaded = true
-    list.failed = err !== undefined
-    if (err || !res) {
-      if (err) toastLoadFailed()
+    const body = res?.data
+    const refused = options.refusals === 'tell' && isRefused(body)
+    list.failed = err !== undefined || refused
+    if (err || !res || refused) {
+      if (refused) toastText((typeof body?.message === 'string' ? body.message.trim() : '') || LOAD_FAILED)
+      else if (err) toastLoadFailed()
       // Back to the last page that came, so reaching the bottom tries the missing page again.
       list.pageIndex = shown
       list.loadtext = FOOTER_MORE
       return
     }
-    const body = res.data
-    const rows = rowsOf<T>(body?.data)
+    const rows = options.toRows ? options.toRows(body?.data) : rowsOf<T>(body?.data)
     list.rows = pageIndex > 1 ? [...list.rows, ...rows] : rows
     shown = pageIndex
     list.loadtext = learMore(toCount(body?.totalCount), rows.length, options.pageSize)

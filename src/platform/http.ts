@@ -1,6 +1,7 @@
 // The HTTP transport: GET with a query, POST form-encoded, JSON replies, multipart upload.
 // It rejects only when no usable reply came (no connection, time-out, a body that is not JSON);
 // any HTTP status with a JSON body resolves.
+import { tempFile } from './tempFiles'
 
 export const REQUEST_TIMEOUT_MS = 60000
 
@@ -84,7 +85,10 @@ export async function request<T = unknown>(req: TransportRequest): Promise<Trans
 
 export interface UploadRequest {
   url: string
-  file: Blob
+  /** the file itself, or */
+  file?: Blob
+  /** the local address of a temporary file (a chosen or cropped picture, see tempFiles.ts) */
+  filePath?: string
   /** the form field that carries the file */
   name: string
   fileName?: string
@@ -92,11 +96,21 @@ export interface UploadRequest {
   timeout?: number
 }
 
-/** Multipart upload; the reply body comes back as text, as phone uploads hand it over. */
+const FILE_NAMES: Record<string, string> = { 'image/jpeg': 'image.jpg', 'image/webp': 'image.webp', 'image/png': 'image.png' }
+
+function uploadBody(req: UploadRequest): Blob {
+  const file = req.file ?? (req.filePath ? tempFile(req.filePath) : undefined)
+  // a temporary file already given back, or an address that names none
+  if (!file) throw new TransportError('file')
+  return file
+}
+
+/** Multipart upload: the fields, then the file; the reply body comes back as text, as phone uploads hand it over. */
 export async function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
+  const file = uploadBody(req)
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v === undefined || v === null ? '' : String(v))
-  form.append(req.name, req.file, req.fileName ?? 'image.png')
+  form.append(req.name, file, req.fileName ?? FILE_NAMES[file.type] ?? 'image.png')
   const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout ?? REQUEST_TIMEOUT_MS)
   let data: string
   try {
@@ -105,4 +119,12 @@ export async function uploadFile(req: UploadRequest): Promise<{ statusCode: numb
     throw new TransportError('body', err)
   }
   return { statusCode: res.status, data }
+}
+
+/** What a resident is told when a request or an upload got no answer. */
+export function transportFailureText(err: unknown): string {
+  const reason = err instanceof TransportError ? err.message : ''
+  if (reason === 'timeout') return '网络超时，请检查网络后重试'
+  if (reason === 'file') return '图片读取失败，请重新选择'
+  return '网络连接失败，请检查网络后重试'
 }

@@ -36,6 +36,8 @@ export interface ModalOptions {
   content: string
   confirmText?: string
   cancelText?: string
+  /** false: a confirm button only */
+  showCancel?: boolean
 }
 
 export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
@@ -45,6 +47,7 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
       message: opts.content,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
+      showCancelButton: opts.showCancel ?? true,
       confirmButtonColor: '#e70b3c',
     })
     return { confirm: true, cancel: false }

@@ -1,0 +1,154 @@
+// The image-cropping canvas: a picture moved and pinch-zoomed under a fixed square cut box, and
+// the box's content as a local picture file. Built on cropperjs, which only the avatar page loads.
+import Cropper from 'cropperjs'
+import 'cropperjs/dist/cropper.css'
+import { makeTempPath } from '../tempFiles'
+import { encodeWithin, type Drawable } from './encode'
+
+export interface CutBox {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface CropperSettings {
+  /** the cropping area's width and height in pixels */
+  width: number
+  height: number
+  /** largest zoom, as a factor of the picture's first size */
+  scale: number
+  cut: CutBox
+  /** the produced picture's largest side and file size */
+  output: { maxSide: number; maxBytes: number }
+}
+
+export interface CropperEvents {
+  /** a picture starts loading */
+  beforeImageLoad(): void
+  /** the picture is shown under the cut box */
+  imageLoad(): void
+  /** the picture could not be read; the one shown before stays */
+  imageFailed(): void
+}
+
+export interface CropperHandle {
+  /** loads a picture from a local address */
+  pushOrign(src: string): void
+  /** the cut box's content as a local JPEG file, or nothing when there is none */
+  getCropperImage(): Promise<string | undefined>
+  destroy(): void
+}
+
+function shrink(from: Drawable, width: number, height: number): Drawable {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  if (ctx && from instanceof HTMLCanvasElement) {
+    ctx.imageSmoothingQuality = 'high'
+    ctx.drawImage(from, 0, 0, width, height)
+  }
+  return canvas
+}
+
+/** Makes the cropper on an image element inside the cropping area. */
+export function createCropper(img: HTMLImageElement, settings: CropperSettings, events: CropperEvents): CropperHandle {
+  let cropper: Cropper | undefined
+  let maxRatio = Infinity
+  let shown = false
+  let destroyed = false
+  let loading = 0
+
+  // The picture first fills the area as far as it fits, and never less than the cut box.
+  function place(c: Cropper): void {
+    const box = settings.cut
+    const { naturalWidth: nw, naturalHeight: nh } = c.getImageData()
+    const area = c.getContainerData()
+    const ratio = Math.max(Math.min(area.width / nw, area.height / nh), box.width / nw, box.height / nh)
+    const w = nw * ratio
+    const h = nh * ratio
+    c.setCanvasData({ left: box.x + (box.width - w) / 2, top: box.y + (box.height - h) / 2, width: w, height: h })
+    c.setCropBoxData({ left: box.x, top: box.y, width: box.width, height: box.height })
+    maxRatio = ratio * settings.scale
+  }
+
+  function build(src: string): Cropper {
+    img.src = src
+    return new Cropper(img, {
+      viewMode: 1,
+      dragMode: 'move',
+      aspectRatio: 1,
+      autoCropArea: 0.8,
+      cropBoxMovable: false,
+      cropBoxResizable: false,
+      toggleDragModeOnDblclick: false,
+      guides: false,
+      center: false,
+      highlight: false,
+      background: false,
+      restore: false,
+      responsive: false,
+      checkOrientation: false,
+      rotatable: false,
+      scalable: false,
+      minContainerWidth: 1,
+      minContainerHeight: 1,
+      ready() {
+        if (destroyed || !cropper) return
+        place(cropper)
+        shown = true
+        events.imageLoad()
+      },
+      zoom(e) {
+        const { ratio, oldRatio } = e.detail
+        if (ratio <= maxRatio || ratio <= oldRatio) return
+        e.preventDefault()
+        if (oldRatio < maxRatio) cropper?.zoomTo(maxRatio)
+      },
+    })
+  }
+
+  function pushOrign(src: string): void {
+    const mine = ++loading
+    events.beforeImageLoad()
+    // Read first, so that a picture the browser cannot show leaves the current one in place.
+    const probe = new Image()
+    probe.onload = () => {
+      if (destroyed || mine !== loading) return
+      shown = false
+      if (cropper) cropper.replace(src)
+      else cropper = build(src)
+    }
+    probe.onerror = () => {
+      if (destroyed || mine !== loading) return
+      events.imageFailed()
+    }
+    probe.src = src
+  }
+
+  async function getCropperImage(): Promise<string | undefined> {
+    if (!cropper || !shown) return undefined
+    const { maxSide, maxBytes } = settings.output
+    const canvas = cropper.getCroppedCanvas({
+      maxWidth: maxSide,
+      maxHeight: maxSide,
+      fillColor: '#fff',
+      imageSmoothingEnabled: true,
+      imageSmoothingQuality: 'high',
+    })
+    if (!canvas || canvas.width === 0 || canvas.height === 0) return undefined
+    const blob = await encodeWithin(canvas, { maxBytes, shrink })
+    return blob ? makeTempPath(blob) : undefined
+  }
+
+  return {
+    pushOrign,
+    getCropperImage,
+    destroy() {
+      destroyed = true
+      cropper?.destroy()
+      cropper = undefined
+    },
+  }
+}
