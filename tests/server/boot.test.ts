@@ -67,9 +67,12 @@ describe('first start', () => {
 
   it('seeds each module once, however often it runs', async () => {
     const db = openDb(join(tempDir(), 'store.sqlite'))
+    const users = () => db.prepare('SELECT count(*) AS n FROM users').get()
     expect(await runSeeds(db, { settings: DEMO })).toEqual(SEEDS.map((m) => m.name))
+    const seeded = users()
     expect(await runSeeds(db, { settings: DEMO })).toEqual([])
-    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 })
+    expect(users()).toEqual(seeded)
+    expect(db.prepare('SELECT count(*) AS n FROM users WHERE user_no = ?').get(DEMO.demoUser)).toEqual({ n: 1 })
     db.close()
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FRAME_SANDBOX, appendQuery, frameSandbox, isHttpUrl, isWebViewAddress } from '@/platform/webview/address'
 import { fileFromSearch, startPage } from '@/platform/pdfviewer/address'
-import { documentAddress, viewerAddress } from '@/pages/reading/addresses'
+import { documentAddress, viewerAddress } from '@/common/readerAddress'
 
 const enc = encodeURIComponent
 
