@@ -5,7 +5,7 @@ import { AUDIO_BOOKS } from '../../server/content/audio.ts'
 import { MAGAZINES } from '../../server/content/periodicals.ts'
 import { PAPERS } from '../../server/content/newspapers.ts'
 import { VIDEOS, TRAINING_SERIES } from '../../server/content/videos.ts'
-import { WORKS, WORK_TYPE_NAMES } from '../../server/content/activities.ts'
+import { ACTIVITIES, WORKS, WORK_TYPE_NAMES } from '../../server/content/activities.ts'
 import { MEDIA_DIR, escapeHtml } from '../../server/content/media.ts'
 import { rngFor, intBetween, type Rng } from '../../server/content/random.ts'
 import type { Theme } from '../../server/content/pools.ts'
@@ -205,7 +205,8 @@ export function coverFiles(only?: string): [string, string][] {
   for (const p of PAPERS) add(p.coverPath, paperCover(p.name, p.zhuban, p.id))
   for (const v of VIDEOS) add(v.coverPath, videoCover(v.name, VIDEO_THEME[v.category] ?? 'revival', v.resId, v.category))
   for (const s of TRAINING_SERIES) add(s.imagePath, videoCover(s.title, AUDIENCE_THEME[s.typeName] ?? 'revival', String(s.id), s.typeName))
-  for (const w of WORKS) if (w.coverPath) add(w.coverPath, videoCover(w.workName, w.workType === 3 ? 'literature' : 'culture', String(w.id), WORK_TYPE_NAMES[w.workType]))
+  const workTheme = (activityName: string): Theme => ACTIVITIES.find((a) => a.name === activityName)?.theme ?? 'literature'
+  for (const w of WORKS) if (w.coverPath) add(w.coverPath, videoCover(w.workName, workTheme(w.activityName), String(w.id), WORK_TYPE_NAMES[w.workType]))
   return out
 }
 

@@ -10,6 +10,6 @@ export function openUrl(url: string): void {
   })
 }
 
-export function openRecord(route: string, param: 'option' | 'type', record: object): void {
+export function openRecord(route: string, param: 'option' | 'type' | 'detal', record: object): void {
   openUrl(buildRoute(route, { [param]: record }))
 }

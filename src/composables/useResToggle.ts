@@ -1,11 +1,9 @@
 // Counts, statuses, view record and the like and collect toggles of one resource's detail page.
 // Every detail page (book, audio book, newspaper, video, periodical) places these the same way.
-import { ref } from 'vue'
-import { $http, isRefused, type Reply } from '@/common/requse'
-import { toastText } from '@/common/toasts'
-import { toCount, toStatus } from '@/common/values'
+import { $http, type Reply } from '@/common/requse'
+import { toStatus } from '@/common/values'
 import type { ResCount, ResId, ResourceKind } from '@/common/types'
-import { useReplyGuard } from './useReplyGuard'
+import { movedCount, shownCount, useMarkToggle } from './useMarkToggle'
 
 /** The fields of the page's record that the toggles move. */
 export interface ToggleState {
@@ -38,19 +36,10 @@ export interface ResToggleOptions {
 type Which = 'like' | 'collect'
 export type RefPurpose = Which | 'look'
 
-const REFUSED = '操作失败，请稍后再试'
-
-/** A count shown on the page: a whole number of at least 0, whatever the service sent. */
-const shownCount = (v: unknown): number => toCount(v) ?? 0
-
 export function useResToggle(opts: ResToggleOptions) {
   const { state, kind } = opts
-  /** true while a like or collection change is under way; the page shows its overlay */
-  const loading = ref(false)
-
-  // Every reply of this page's calls is live only while the page is: a closed page shows nothing.
-  const replies = useReplyGuard()
-  const live = replies.live()
+  // `loading` is true while a like or collection change is under way; the page shows its overlay.
+  const { loading, live, flip } = useMarkToggle()
 
   async function loadCounts(): Promise<void> {
     const data = (await $http.getresConten(kind.resType, opts.resId(), { live }))?.data
@@ -92,25 +81,17 @@ export function useResToggle(opts: ResToggleOptions) {
     return calls.add(kind.resType, id, kind.resBelong, r.resName, r.resAuthor, r.resCover, { live })
   }
 
-  async function toggle(which: Which): Promise<void> {
-    if (loading.value) return
-    loading.value = true
+  function toggle(which: Which): Promise<void> {
     const statusKey = which === 'like' ? 'lstatus' : 'cstatus'
     const countKey = which === 'like' ? 'liking' : 'collecting'
-    const wasOn = state[statusKey]
-    try {
-      const reply = await send(which, wasOn)
-      // No reply: the call has told why ("加载失败" or "请先登录") and nothing moves.
-      if (!reply || !live()) return
-      if (isRefused(reply)) {
-        toastText(reply.message ? reply.message : REFUSED)
-        return
-      }
-      state[statusKey] = !wasOn
-      state[countKey] = wasOn ? Math.max(0, shownCount(state[countKey]) - 1) : shownCount(state[countKey]) + 1
-    } finally {
-      loading.value = false
-    }
+    return flip(
+      state[statusKey],
+      (wasOn) => send(which, wasOn),
+      (wasOn) => {
+        state[statusKey] = !wasOn
+        state[countKey] = movedCount(state[countKey], wasOn)
+      },
+    )
   }
 
   return {
