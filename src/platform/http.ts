@@ -110,7 +110,8 @@ export async function uploadFile(req: UploadRequest): Promise<{ statusCode: numb
   const file = uploadBody(req)
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v === undefined || v === null ? '' : String(v))
-  form.append(req.name, file, req.fileName ?? FILE_NAMES[file.type] ?? 'image.png')
+  const fileName = req.fileName ?? FILE_NAMES[file.type] ?? 'image.png'
+  form.append(req.name, new File([file], fileName, { type: file.type }))
   const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout ?? REQUEST_TIMEOUT_MS)
   let data: string
   try {

@@ -160,6 +160,44 @@ describe('usePagedList', () => {
     expect(list.loadtext).toBe(ALL)
   })
 
+  it('lists a refusal’s rows as they come unless asked to tell refusals', async () => {
+    fakeService(() => ({ flag: 0, message: '请先登录', totalCount: 1, data: [row(1)] }))
+    const list = listOf()
+    await list.reload()
+    expect(list.rows).toEqual([row(1)])
+    expect(toastTexts()).toEqual([])
+  })
+
+  it.each([
+    ['its message', { flag: 0, message: '请先登录', data: [row(1)] }, '请先登录'],
+    ['加载失败 when it has no message', { flag: '0', data: [row(1)] }, '加载失败'],
+  ])('tells a refusal with %s, keeps the rows shown and asks that page again at the bottom', async (_case, refusal, text) => {
+    const replies: unknown[] = [pageOf(25, 1, 10, row), refusal, pageOf(25, 2, 10, row)]
+    const service = fakeService(() => replies.shift())
+    const list = usePagedList<Row>({ pageSize: 10, refusals: 'tell', fetch: (pageIndex) => $http.get(PATH, { pageIndex }) })
+    await list.reload()
+    await list.more()
+    expect(toastTexts()).toEqual([text])
+    expect(list.rows).toHaveLength(10)
+    expect(list.failed).toBe(true)
+    expect(list.loadtext).toBe(MORE)
+    await list.more()
+    expect(service.calls.map((c) => c.fields.pageIndex)).toEqual([1, 2, 2])
+    expect(list.rows).toHaveLength(20)
+    expect(list.failed).toBe(false)
+  })
+
+  it('makes its records from each reply with toRows', async () => {
+    fakeService((c) => pageOf(3, Number(c.fields.pageIndex), 10, row))
+    const list = usePagedList<string>({
+      pageSize: 10,
+      toRows: (data) => (Array.isArray(data) ? data.map((r: Row) => `#${r.n}`) : []),
+      fetch: (pageIndex) => $http.get(PATH, { pageIndex }),
+    })
+    await list.reload()
+    expect(list.rows).toEqual(['#0', '#1', '#2'])
+  })
+
   it('takes no reply once its scope is gone', async () => {
     const later = deferred()
     fakeService(() => later.promise)
