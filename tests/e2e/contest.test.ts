@@ -210,15 +210,12 @@ describe('the knowledge contest in the browser', () => {
     expect(await option(page, 2).getAttribute('aria-checked')).toBe('true')
   })
 
-  it('jumps to a question tapped in the number grid', async () => {
+  it('offers no question numbers: the quiz moves by 上一题 and 下一题 alone', async () => {
     const { page } = await openQuiz(signedIn)
     await option(page, 1).click()
-    await shown(page).getByRole('button', { name: '△题号' }).click()
-    await shown(page).getByRole('button', { name: '第5题', exact: true }).click()
-    await shown(page).getByText('第5题', { exact: true }).waitFor()
-    expect(await shown(page).locator('.exam-widght__question').innerText()).toMatch(/^5\./)
-    // the first question is marked answered
-    expect(await shown(page).getByRole('button', { name: '第1题，已作答' }).count()).toBe(1)
+    expect(await shown(page).getByRole('button', { name: /题号/ }).count()).toBe(0)
+    await shown(page).getByRole('button', { name: '下一题' }).click()
+    expect(await shown(page).locator('.exam-widght__question').innerText()).toMatch(/^2\./)
   })
 
   it('says 加载失败 and offers a retry when the questions do not come', async () => {
