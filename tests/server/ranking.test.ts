@@ -59,7 +59,8 @@ describe('the hot ranking', () => {
   })
 
   it('gives each row the fields the hot tab rebuilds, with an absolute cover', async () => {
-    const rows = (await rank({ type: '1', takeCount: 5 })).data ?? []
+    // in a town where no test records views, so that only seeded books (each with its cover) rank
+    const rows = (await rank({ zoneCode: townCode(1), type: '1', takeCount: 5 })).data ?? []
     expect(rows).toHaveLength(5)
     for (const r of rows) {
       expect(r).toEqual({
