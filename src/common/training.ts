@@ -40,7 +40,7 @@ export function toTrainingEntry(row: TrainingRow): VideoEntry {
 export interface Episode extends EpisodeRow {
   videoUrl?: string
   isInit?: number | string
-  looking?: number | string
+  looking?: number | string | null
 }
 
 /** `data` of getVideoDetail. */
