@@ -1,6 +1,10 @@
 // The list records that the resource widgets show and hand on to the detail pages, and the book
 // detail page's record for the reader. A tapped record travels whole, with every field a holder added.
 import type { ResId, ResTyped } from './types'
+import { isRecord, textOf } from './values'
+
+/** The resource video page, as the video records name it. */
+export const VIDEO_ROUTE = '../../pages/zyvideo/zyvideo'
 
 /** Fields that holders add to records of any kind. */
 export interface HolderFields {
@@ -78,6 +82,22 @@ export interface VideoEntry extends HolderFields {
   intr?: string
   /** "px" marks a training video */
   tips?: string
+}
+
+const isId = (v: unknown): v is ResId => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+
+/**
+ * The resource videos of a `getFeatureList` reply as the video grid shows them: `cover` is a whole
+ * address, and a tap opens the resource video page. Rows that are not records are left out.
+ */
+export function featureEntries(data: unknown): VideoEntry[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((row) => {
+    const entry: VideoEntry = { name: textOf(row.name), img: textOf(row.cover), isInit: 1, url: VIDEO_ROUTE }
+    if (isId(row.id)) entry.id = row.id
+    if (isId(row.resId)) entry.resId = row.resId
+    return entry
+  })
 }
 
 /** What the book detail page accepts: a book row, or a stored reference rebuilt with `collect` "true". */
