@@ -59,7 +59,7 @@ async function openNews(opts: { state?: StorageState; before?: (page: Page) => u
     },
   })
   await expect.poll(() => sent.length).toBeGreaterThan(0)
-  await pane(opened.page, 0).locator('.news-pane__wait').waitFor({ state: 'detached' })
+  await pane(opened.page, 0).locator('.paged-pane__wait').waitFor({ state: 'detached' })
   return { ...opened, sent }
 }
 
@@ -68,7 +68,7 @@ async function tapTab(page: Page, n: number) {
   await shown(page).getByRole('tab', { name: NEWS_TYPES[n] }).click()
   await expect.poll(() => currentTab(page)).toBe(NEWS_TYPES[n])
   await expect.poll(() => paneInView(page)).toBe(n)
-  await pane(page, n).locator('.news-pane__wait').waitFor({ state: 'detached' })
+  await pane(page, n).locator('.paged-pane__wait').waitFor({ state: 'detached' })
 }
 
 describe('更多> of the entry page', () => {
@@ -344,7 +344,7 @@ describe('the news tab', () => {
             : route.fallback(),
         ),
     })
-    const empty = pane(page, 0).locator('.news-pane__empty')
+    const empty = pane(page, 0).locator('.paged-pane__empty')
     await empty.waitFor()
     expect(await empty.locator('img').getAttribute('src')).toBe('/static/nodata.png')
     expect((await empty.innerText()).trim()).toBe('暂无数据')
