@@ -4,6 +4,8 @@ import { usePhone, waitForToast } from './browser.ts'
 import { get, openAsNewReader } from './accounts.ts'
 import { shown } from './library.ts'
 import { fieldsOf, scrollPageTo, scrollToBottom, swipe, twoFrames, WHITE, barLook } from './notices.ts'
+import { requestsTo } from './media.ts'
+import { asked as fields, openPaged, pagedPane as pane } from './panes.ts'
 
 const phone = usePhone()
 const CENTRE = '#/pages/activeCenter/activeCenter'
@@ -45,46 +47,22 @@ async function detailOf(page: Page, id: number): Promise<WorkDetail> {
   return reply.data
 }
 
-/** Every works-list request the page sends, in order. */
-function logLists(page: Page): Request[] {
-  const sent: Request[] = []
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(LIST)) sent.push(r)
-  })
-  return sent
-}
+const asked = (u: URL) => fields(u, 'workType', 'orderby', 'pageIndex')
 
-const asked = (r: Request) => {
-  const f = new URL(r.url()).searchParams
-  return `${f.get('workType')} ${f.get('orderby')} ${f.get('pageIndex')}`
-}
-
-const pane = (page: Page, n: number) => shown(page).locator('.van-swipe-item').nth(n).locator('.paged-pane')
 const footer = (page: Page, n: number) => pane(page, n).locator('.load-more')
 const titles = async (scope: Locator) =>
   (await scope.locator('.video-list__name, .active-artical-list__name').allInnerTexts()).map((t) => t.trim())
 const orderControl = (page: Page, label: string) => shown(page).getByRole('button', { name: label, exact: true })
 
 /** Opens the works list on a pane and waits for its first page. */
-async function openList(index: number, before?: (page: Page) => unknown) {
-  let sent: Request[] = []
-  const opened = await phone.open(listPath(index), {
-    before: async (page) => {
-      sent = logLists(page)
-      await before?.(page)
-    },
-  })
-  await expect.poll(() => sent.length).toBe(1)
-  await pane(opened.page, index).locator('.paged-pane__wait').waitFor({ state: 'detached' })
-  return { ...opened, sent }
-}
+const openList = (index: number, before?: (page: Page) => unknown) => openPaged(phone, listPath(index), 'GetActivityList', { at: index, before })
 
 describe('the activity centre', () => {
   it('ranks the five most liked works of every kind under 热门作品, numbered from 1', async () => {
-    let sent: Request[] = []
+    let sent: URL[] = []
     const { page } = await phone.open(CENTRE, {
       before: (p) => {
-        sent = logLists(p)
+        sent = requestsTo(p, 'GetActivityList')
       },
     })
     const want = await works(page, '', 'like', 1, 5)
@@ -92,8 +70,8 @@ describe('the activity centre', () => {
     await expect.poll(() => rows.count()).toBe(5)
     expect(await shown(page).locator('.hot-works__name').allInnerTexts()).toEqual(want.rows.map((w) => w.workName))
     expect(await shown(page).locator('.hot-works__badge').allInnerTexts()).toEqual(['No.1', 'No.2', 'No.3', 'No.4', 'No.5'])
-    expect(sent.map(fieldsOf)).toHaveLength(1)
-    expect(fieldsOf(sent[0])).toEqual([['workType', ''], ['activityName', ''], ['workName', ''], ['orderby', 'like'], ['pageSize', '5']])
+    expect(sent).toHaveLength(1)
+    expect(fieldsOf(sent[0].href)).toEqual([['workType', ''], ['activityName', ''], ['workName', ''], ['orderby', 'like'], ['pageSize', '5']])
     await expect.poll(() => page.locator('.load-ing').filter({ visible: true }).count()).toBe(0)
   })
 
@@ -186,7 +164,7 @@ describe('the activity centre', () => {
 describe('the works list', () => {
   it('opens on the text pane for index 1 and asks for text works only', async () => {
     const { page, sent } = await openList(1)
-    expect(fieldsOf(sent[0])).toEqual([['workType', '3'], ['activityName', ''], ['workName', ''], ['pageIndex', '1'], ['orderby', 'time'], ['pageSize', '12']])
+    expect(fieldsOf(sent[0].href)).toEqual([['workType', '3'], ['activityName', ''], ['workName', ''], ['pageIndex', '1'], ['orderby', 'time'], ['pageSize', '12']])
     const want = await works(page, 3, 'time')
     expect(await titles(pane(page, 1))).toEqual(want.rows.map((w) => w.workName))
     expect(await titles(pane(page, 0))).toEqual([])

@@ -4,6 +4,8 @@ import { usePhone } from './browser.ts'
 import { get, openAsNewReader } from './accounts.ts'
 import { optionOf, shown } from './library.ts'
 import { currentTab, fieldsOf, rowTitles, scrollToBottom, swipe, twoFrames } from './notices.ts'
+import { requestsTo } from './media.ts'
+import { asked as fields, openPaged, pagedPane as pane } from './panes.ts'
 
 const phone = usePhone()
 const CENTRE = '#/pages/peopleDD/peopleDD'
@@ -32,35 +34,11 @@ async function topicsOf(page: Page, code: string, pageIndex = 1) {
   return { rows: reply.data ?? [], total: reply.totalCount ?? 0 }
 }
 
-function logLists(page: Page): Request[] {
-  const sent: Request[] = []
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(LIST)) sent.push(r)
-  })
-  return sent
-}
-
-const asked = (r: Request) => {
-  const f = new URL(r.url()).searchParams
-  return `${f.get('code')} ${f.get('pageIndex')}`
-}
-
-const pane = (page: Page, n: number) => shown(page).locator('.van-swipe-item').nth(n).locator('.paged-pane')
+const asked = (u: URL) => fields(u, 'code', 'pageIndex')
 const footer = (page: Page, n: number) => pane(page, n).locator('.load-more')
 const rowsIn = (scope: Locator) => scope.locator('.index-list')
 
-async function openCentre(before?: (page: Page) => unknown) {
-  let sent: Request[] = []
-  const opened = await phone.open(CENTRE, {
-    before: async (page) => {
-      sent = logLists(page)
-      await before?.(page)
-    },
-  })
-  await expect.poll(() => sent.length).toBe(1)
-  await pane(opened.page, 0).locator('.paged-pane__wait').waitFor({ state: 'detached' })
-  return { ...opened, sent }
-}
+const openCentre = (before?: (page: Page) => unknown) => openPaged(phone, CENTRE, 'GetTopicList', { before })
 
 /** Shows the tab of a category and waits for its first page. */
 async function tapTab(page: Page, name: string, n: number) {
@@ -79,7 +57,7 @@ describe('the science-popularisation centre', () => {
     const widths = await tabs.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)))
     expect(new Set(widths).size).toBe(1)
     await twoFrames(page)
-    expect(sent.map(fieldsOf)).toEqual([[['code', categories[0].code], ['withImg', 'true'], ['pageIndex', '1'], ['pageSize', '10']]])
+    expect(sent.map((u) => fieldsOf(u.href))).toEqual([[['code', categories[0].code], ['withImg', 'true'], ['pageIndex', '1'], ['pageSize', '10']]])
     const first = await topicsOf(page, categories[0].code)
     expect(await rowTitles(pane(page, 0))).toEqual(first.rows.map((t) => t.title))
   })
@@ -96,10 +74,10 @@ describe('the science-popularisation centre', () => {
   })
 
   it('shows neither tab nor pane, and asks for no topic, when the service has no category', async () => {
-    let sent: Request[] = []
+    let sent: URL[] = []
     const { page } = await phone.open(CENTRE, {
       before: async (p) => {
-        sent = logLists(p)
+        sent = requestsTo(p, 'GetTopicList')
         await p.route(`**${CATEGORIES}**`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ flag: 1, data: [] }) }))
       },
     })

@@ -5,6 +5,7 @@ import { get, openAsNewReader } from './accounts.ts'
 import { shown } from './library.ts'
 import { mediaState, waitForPlaying } from './media.ts'
 import { currentTab, fieldsOf, scrollToBottom, swipe, twoFrames } from './notices.ts'
+import { asked as fields, openPaged, pagedPane as pane } from './panes.ts'
 
 const phone = usePhone({ args: AUTOPLAY_ARGS })
 const CENTRE = '#/pages/pxCenter/pxCenter'
@@ -50,34 +51,10 @@ async function tabRows(page: Page, typeName: string, keyword = '', pageIndex = 1
   return reply.data ?? []
 }
 
-function logLists(page: Page): Request[] {
-  const sent: Request[] = []
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(LIST)) sent.push(r)
-  })
-  return sent
-}
-
-const asked = (r: Request) => {
-  const f = new URL(r.url()).searchParams
-  return `${f.get('typeName') || '全部'} ${f.get('keyword')} ${f.get('pageIndex')}`
-}
-
-const pane = (page: Page, n: number) => shown(page).locator('.px-center .van-swipe-item').nth(n).locator('.paged-pane')
+const asked = (u: URL) => `${u.searchParams.get('typeName') || '全部'} ${fields(u, 'keyword', 'pageIndex')}`
 const names = async (scope: Locator) => (await scope.locator('.video-list__name').allInnerTexts()).map((t) => t.trim())
 
-async function openCentre(before?: (page: Page) => unknown) {
-  let sent: Request[] = []
-  const opened = await phone.open(CENTRE, {
-    before: async (page) => {
-      sent = logLists(page)
-      await before?.(page)
-    },
-  })
-  await expect.poll(() => sent.length).toBe(1)
-  await pane(opened.page, 0).locator('.paged-pane__wait').waitFor({ state: 'detached' })
-  return { ...opened, sent }
-}
+const openCentre = (before?: (page: Page) => unknown) => openPaged(phone, CENTRE, 'GetVideoList', { before })
 
 async function tapTab(page: Page, name: string) {
   await shown(page).getByRole('tab', { name, exact: true }).click()
@@ -93,7 +70,7 @@ async function search(page: Page, keyword: string) {
 describe('the training centre', () => {
   it('opens on 全部 with the empty audience and lists its first ten series', async () => {
     const { page, sent } = await openCentre()
-    expect(fieldsOf(sent[0])).toEqual([['typeName', ''], ['keyword', ''], ['pageIndex', '1'], ['pageSize', '10']])
+    expect(fieldsOf(sent[0].href)).toEqual([['typeName', ''], ['keyword', ''], ['pageIndex', '1'], ['pageSize', '10']])
     expect(await shown(page).locator('[role="tab"]').allInnerTexts()).toEqual(TABS)
     expect(await names(pane(page, 0))).toEqual((await tabRows(page, '')).map((r) => r.title))
   })
@@ -112,7 +89,7 @@ describe('the training centre', () => {
     await search(page, '')
     await expect.poll(() => names(pane(page, 4))).toEqual((await tabRows(page, '农技')).map((r) => r.title))
     await tapTab(page, '基层干部')
-    expect(fieldsOf(sent[sent.length - 1])).toEqual([['typeName', '基层干部'], ['keyword', ''], ['pageIndex', '1'], ['pageSize', '10']])
+    expect(fieldsOf(sent[sent.length - 1].href)).toEqual([['typeName', '基层干部'], ['keyword', ''], ['pageIndex', '1'], ['pageSize', '10']])
   })
 
   it('shows a tab that loaded three pages, left and swiped back to, at its first page with no row twice', async () => {
