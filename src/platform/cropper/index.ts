@@ -130,9 +130,13 @@ export function createCropper(img: HTMLImageElement, settings: CropperSettings, 
   async function getCropperImage(): Promise<string | undefined> {
     if (!cropper || !shown) return undefined
     const { maxSide, maxBytes } = settings.output
+    // The size is given outright: a largest size would make cropperjs shrink the whole picture
+    // first, and a big photo's square would come out smaller than it need be.
+    const natural = cropper.getData(true)
+    const side = Math.max(1, Math.min(maxSide, natural.width, natural.height))
     const canvas = cropper.getCroppedCanvas({
-      maxWidth: maxSide,
-      maxHeight: maxSide,
+      width: side,
+      height: side,
       fillColor: '#fff',
       imageSmoothingEnabled: true,
       imageSmoothingQuality: 'high',
