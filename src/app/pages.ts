@@ -1,5 +1,5 @@
-// Which page component each route opens. A page exists once its file src/pages/<name>/<name>.vue
-// does; until then its route opens the shared placeholder page. Every page is its own chunk but
+// Which page component each route opens: the file src/pages/<name>/<name>.vue. A route without such
+// a file opens the placeholder, the notice of a missing page. Every page is its own chunk but
 // the entry page, which ships with the first screen so that it draws without a second round trip.
 import type { PageModule, RouteDef } from '@/platform/host'
 import EntryPage from '../pages/index/index.vue'

@@ -41,8 +41,9 @@ describe('the route table', () => {
     expect(icons).toEqual(['index', 'search', 'news', 'home'].flatMap((n) => [`static/${n}1.png`, `static/${n}2.png`]))
   })
 
-  it('opens a built page from its own file and any other route on the placeholder', async () => {
+  it('opens every route of the table from its own file, and a route without one on the placeholder', async () => {
     expect(ROUTE_DEFS).toHaveLength(40)
+    expect(ROUTES.filter((r) => !hasPage(r.route)).map((r) => r.route)).toEqual([])
     expect(hasPage('pages/login/login')).toBe(true)
     expect(hasPage('pages/nowhere/nowhere')).toBe(false)
     const placeholder = await pageLoader('pages/nowhere/nowhere')()
@@ -63,7 +64,7 @@ describe('the placeholder page', () => {
   it('shows the route’s declared title and a back arrow that goes back', async () => {
     const { wrapper, navigateBack } = mountFor('pages/collectMy/collectMy')
     expect(wrapper.get('.qs-navbar__title').text()).toBe('我的收藏')
-    expect(wrapper.text()).toContain('该页面尚未开放')
+    expect(wrapper.text()).toContain('页面不存在')
     await wrapper.get('button[aria-label="返回"]').trigger('click')
     expect(navigateBack).toHaveBeenCalled()
   })
@@ -79,7 +80,7 @@ describe('the placeholder page', () => {
   it('draws no bar of its own where the host draws the platform bar', () => {
     const { wrapper } = mountFor('pages/linkArtical/linkArtical')
     expect(wrapper.find('.qs-navbar').exists()).toBe(false)
-    expect(wrapper.text()).toContain('该页面尚未开放')
+    expect(wrapper.text()).toContain('页面不存在')
   })
 })
 
