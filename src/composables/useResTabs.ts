@@ -1,6 +1,6 @@
 // The five kinds of the account's collections or history, one paged list per kind in the
 // `ResourceType` order. Rows come back as the stored references and are rebuilt into the kind's
-// list records; a tab shown again loads afresh from its first page.
+// list records; a tab shown again, by a tap or a swipe, loads afresh from its first page.
 import { reactive } from 'vue'
 import { config } from '@/common/config'
 import { $http } from '@/common/requse'
@@ -52,10 +52,6 @@ export function useResTabs(opts: ResTabsOptions) {
     void tabs.newsList[t]?.list.reload()
   }
 
-  function ontabtap(n: number): void {
-    tabs.tabIndex = n
-  }
-
   function ontabchange(p: number): void {
     tabs.tabIndex = p
     load(p)
@@ -65,5 +61,5 @@ export function useResTabs(opts: ResTabsOptions) {
     void tabs.newsList[n]?.list.more()
   }
 
-  return { tabs, load, ontabtap, ontabchange, chudi }
+  return { tabs, load, ontabchange, chudi }
 }

@@ -8,7 +8,7 @@ import { videoPath } from './media.ts'
 const phone = usePhone()
 
 const tabBar = (page: Page, name: string) => page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name })
-const pane = (page: Page) => shown(page).locator('.res-tabs__pane.is-current .res-pane')
+const pane = (page: Page) => shown(page).locator('.swipe-panes__pane.is-current .res-pane')
 const gridNames = async (page: Page) => (await pane(page).locator('.cover-grid__name').allInnerTexts()).map((t) => t.trim())
 const videoNames = async (page: Page) => (await pane(page).locator('.video-list__name').allInnerTexts()).map((t) => t.trim())
 const footer = (page: Page) => pane(page).locator('.load-more')
