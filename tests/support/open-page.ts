@@ -19,3 +19,17 @@ export async function openPage(component: Component, { route, query, attach = tr
   await flushPromises()
   return { page, wrapper }
 }
+
+/**
+ * Brings a scroll area to its bottom, as a finger would: its content is made taller each time, so
+ * every call is a new arrival there.
+ */
+export async function scrollToBottom(area: { element: Element; trigger(event: string): Promise<unknown> }): Promise<void> {
+  const el = area.element as HTMLElement
+  const height = el.scrollHeight + 1000
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
+  el.scrollTop = height - 500
+  await area.trigger('scroll')
+  await flushPromises()
+}

@@ -4,7 +4,7 @@ import { Swipe } from 'vant'
 import { lastOpened, navigateTo, resetNavigation } from '../../support/fake-host'
 import { resetToasts, toastTexts } from '../../support/fake-toast'
 import { fakeService, pageOf, type Call, type FakeService } from '../../support/fake-service'
-import { openPage } from '../../support/open-page'
+import { openPage, scrollToBottom } from '../../support/open-page'
 import { user } from '@/common/user'
 import CollectMy from '@/pages/collectMy/collectMy.vue'
 
@@ -35,14 +35,7 @@ async function show(w: Wrapper, n: number) {
   await flushPromises()
 }
 
-async function bottom(w: Wrapper, n: number) {
-  const el = pane(w, n).element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 + Math.random() })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  el.scrollTop = 400
-  await pane(w, n).trigger('scroll')
-  await flushPromises()
-}
+const bottom = (w: Wrapper, n: number) => scrollToBottom(pane(w, n))
 
 beforeEach(() => {
   resetNavigation()

@@ -4,7 +4,7 @@ import { navigateTo } from '../../support/fake-host'
 import { splitUrl } from '@/platform/host'
 import { showToast, toastTexts } from '../../support/fake-toast'
 import { fakeService, page, type Fields, type FakeService } from '../../support/fake-service'
-import { openPage } from '../../support/open-page'
+import { openPage, scrollToBottom } from '../../support/open-page'
 import { COUNTS, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../../support/detail'
 import { user } from '@/common/user'
 import Newspaper from '@/pages/newspaper/newspaper.vue'
@@ -65,15 +65,7 @@ async function pick(w: VueWrapper, which: number, index: number) {
 }
 
 /** Scrolls the title area to its bottom. */
-async function reachBottom(w: VueWrapper) {
-  const el = w.get('.newspaper__scroll').element as HTMLElement
-  const height = el.scrollHeight + 1000
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
-  el.scrollTop = height - 500
-  await w.get('.newspaper__scroll').trigger('scroll')
-  await flushPromises()
-}
+const reachBottom = (w: VueWrapper) => scrollToBottom(w.get('.newspaper__scroll'))
 
 beforeEach(() => {
   user.forget()
