@@ -1,6 +1,7 @@
-// `npm run bench:home`: Lighthouse (mobile) on the entry page against the stand-in service, and the
-// gzipped size of the JavaScript and CSS the first screen loads. Reported, not a test: writes
-// reports/bench-home.json and prints a small table with the budgets beside the figures.
+// `npm run bench:pages`: Lighthouse (mobile) on each page of the table in ./pages.ts against the
+// stand-in service, and the gzipped size of the JavaScript and CSS the first screen loads.
+// Reported, not a test: writes reports/bench-pages.json and prints a table with the budgets
+// beside the figures. `PAGES=entry,book` measures only those rows, `RUNS=5` takes more runs.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,11 +9,13 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildIfNeeded } from '../build-if-needed.ts'
 import { findChromium } from '../chromium.ts'
+import { sampleRecords } from '../sample-pages.ts'
 import { ROOT, freePort, startService } from '../serve.ts'
+import { BENCH_PAGES, type BenchPage } from './pages.ts'
 import { median } from './stats.ts'
 
 const RUNS = Number(process.env.RUNS ?? 3)
-const BUDGET = { score: 95, cls: 0.05, tbtMs: 100, jsKb: 90, cssKb: 30 }
+const BUDGET = { score: 95, lcpMs: 2500, tbtMs: 100, cls: 0.05, jsKb: 90, cssKb: 30 }
 
 const FLAGS = [
   '--headless=new',
@@ -38,12 +41,15 @@ interface Report {
   audits: Record<string, { numericValue?: number; details?: { items?: NetworkRequest[] } }>
 }
 
-interface Run {
+interface Figures {
   score: number
   lcpMs: number
   tbtMs: number
   cls: number
   fcpMs: number
+}
+
+interface Run extends Figures {
   scripts: string[]
   styles: string[]
 }
@@ -66,17 +72,17 @@ function lighthouse(url: string, out: string, chrome: string): Report {
   return JSON.parse(readFileSync(out, 'utf8')) as Report
 }
 
-function oneRun(url: string, out: string, chrome: string): Run {
+function oneRun(page: BenchPage, baseUrl: string, url: string, out: string, chrome: string): Run {
   const r = lighthouse(url, out, chrome)
-  // The whole report, for a closer look: KEEP_REPORT=1 npm run bench:home
+  // The whole report, for a closer look: KEEP_REPORT=1 npm run bench:pages
   if (process.env.KEEP_REPORT) {
     mkdirSync(resolve(ROOT, 'reports'), { recursive: true })
-    writeFileSync(resolve(ROOT, 'reports/lighthouse-home.json'), readFileSync(out))
+    writeFileSync(resolve(ROOT, `reports/lighthouse-${page.name}.json`), readFileSync(out))
   }
   const a = (id: string) => r.audits[id]?.numericValue ?? NaN
   const requests = r.audits['network-requests']?.details?.items ?? []
   const own = (t: string) =>
-    requests.filter((q) => q.resourceType === t && q.url.startsWith(url)).map((q) => new URL(q.url).pathname)
+    requests.filter((q) => q.resourceType === t && q.url.startsWith(baseUrl)).map((q) => new URL(q.url).pathname)
   return {
     score: Math.round((r.categories.performance.score ?? 0) * 100),
     lcpMs: Math.round(a('largest-contentful-paint')),
@@ -100,53 +106,79 @@ function gzippedKb(paths: string[]): { kb: number; files: Record<string, number>
   return { kb: Number(kb.toFixed(2)), files }
 }
 
+function medians(runs: Figures[]): Figures {
+  const m = (pick: (r: Figures) => number) => median(runs.map(pick))
+  return { score: m((r) => r.score), lcpMs: m((r) => r.lcpMs), tbtMs: m((r) => r.tbtMs), cls: m((r) => r.cls), fcpMs: m((r) => r.fcpMs) }
+}
+
+function chosenPages(): readonly BenchPage[] {
+  const wanted = (process.env.PAGES ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  if (!wanted.length) return BENCH_PAGES
+  const unknown = wanted.filter((w) => !BENCH_PAGES.some((p) => p.name === w))
+  if (unknown.length) throw new Error(`no such page in scripts/bench/pages.ts: ${unknown.join(', ')} (there are ${BENCH_PAGES.map((p) => p.name).join(', ')})`)
+  return BENCH_PAGES.filter((p) => wanted.includes(p.name))
+}
+
 async function main() {
+  const pages = chosenPages()
   buildIfNeeded()
   const chrome = findChromium()
-  const dataDir = mkdtempSync(join(tmpdir(), 'qs-bench-home-'))
+  const dataDir = mkdtempSync(join(tmpdir(), 'qs-bench-pages-'))
   const port = await freePort()
   const served = await startService({ DATA_DIR: dataDir, PORT: String(port) }, { quiet: true })
+  const samples = sampleRecords(served.url)
   const out = join(dataDir, 'lighthouse.json')
-  const runs: Run[] = []
+  const measured: { page: BenchPage; runs: Run[] }[] = []
   try {
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(oneRun(served.url, out, chrome))
-      console.log(`run ${i + 1}/${RUNS}: score ${runs[i].score}`)
+    for (const page of pages) {
+      const runs: Run[] = []
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(oneRun(page, served.url, served.url + page.address(samples), out, chrome))
+        console.log(`${page.name} run ${i + 1}/${RUNS}: score ${runs[i].score}`)
+      }
+      measured.push({ page, runs })
     }
   } finally {
     await served.stop()
     rmSync(dataDir, { recursive: true, force: true })
   }
-  const last = runs[runs.length - 1]
-  const js = gzippedKb(last.scripts)
-  const css = gzippedKb(last.styles)
+
+  const first = measured.find((m) => m.page.firstScreen)
+  const last = first?.runs[first.runs.length - 1]
+  const js = last && gzippedKb(last.scripts)
+  const css = last && gzippedKb(last.styles)
   const result = {
     date: new Date().toISOString(),
     runs: RUNS,
-    median: {
-      score: median(runs.map((r) => r.score)),
-      lcpMs: median(runs.map((r) => r.lcpMs)),
-      tbtMs: median(runs.map((r) => r.tbtMs)),
-      cls: median(runs.map((r) => r.cls)),
-      fcpMs: median(runs.map((r) => r.fcpMs)),
-    },
-    firstScreen: { jsGzipKb: js.kb, cssGzipKb: css.kb, js: js.files, css: css.files },
     budget: BUDGET,
-    each: runs.map(({ scripts: _s, styles: _c, ...rest }) => rest),
+    pages: measured.map(({ page, runs }) => ({
+      name: page.name,
+      address: page.address(samples),
+      median: medians(runs),
+      each: runs.map(({ scripts: _s, styles: _c, ...rest }) => rest),
+    })),
+    firstScreen: js && css ? { jsGzipKb: js.kb, cssGzipKb: css.kb, js: js.files, css: css.files } : undefined,
   }
   mkdirSync(resolve(ROOT, 'reports'), { recursive: true })
-  writeFileSync(resolve(ROOT, 'reports/bench-home.json'), JSON.stringify(result, null, 2) + '\n')
-  const m = result.median
-  const row = (name: string, value: string, budget: string, ok: boolean) =>
-    console.log(`${name.padEnd(22)}${value.padStart(10)}   ${budget.padEnd(10)}${ok ? 'ok' : 'OVER'}`)
-  console.log('\nentry page, Lighthouse mobile (median of ' + RUNS + ')')
-  row('performance score', String(m.score), `≥ ${BUDGET.score}`, m.score >= BUDGET.score)
-  row('LCP', `${m.lcpMs} ms`, '', true)
-  row('TBT', `${m.tbtMs} ms`, `≤ ${BUDGET.tbtMs} ms`, m.tbtMs <= BUDGET.tbtMs)
-  row('CLS', String(m.cls), `≤ ${BUDGET.cls}`, m.cls <= BUDGET.cls)
-  row('first-screen JS (gz)', `${js.kb} KB`, `≤ ${BUDGET.jsKb} KB`, js.kb <= BUDGET.jsKb)
-  row('first-screen CSS (gz)', `${css.kb} KB`, `≤ ${BUDGET.cssKb} KB`, css.kb <= BUDGET.cssKb)
-  console.log('written: reports/bench-home.json')
+  writeFileSync(resolve(ROOT, 'reports/bench-pages.json'), JSON.stringify(result, null, 2) + '\n')
+
+  const mark = (ok: boolean, text: string) => (ok ? text : `${text}!`)
+  console.log(`\nLighthouse mobile, median of ${RUNS} (budget: score ≥ ${BUDGET.score}, LCP ≤ ${BUDGET.lcpMs} ms, TBT ≤ ${BUDGET.tbtMs} ms, CLS ≤ ${BUDGET.cls}; ! is over)`)
+  console.log(`${'page'.padEnd(12)}${'score'.padStart(7)}${'LCP'.padStart(10)}${'TBT'.padStart(9)}${'CLS'.padStart(8)}`)
+  for (const { name, median: m } of result.pages) {
+    console.log(
+      name.padEnd(12) +
+        mark(m.score >= BUDGET.score, String(m.score)).padStart(7) +
+        mark(m.lcpMs <= BUDGET.lcpMs, `${m.lcpMs} ms`).padStart(10) +
+        mark(m.tbtMs <= BUDGET.tbtMs, `${m.tbtMs} ms`).padStart(9) +
+        mark(m.cls <= BUDGET.cls, String(m.cls)).padStart(8),
+    )
+  }
+  if (js && css) {
+    console.log(`first-screen JS (gz)   ${js.kb} KB   ≤ ${BUDGET.jsKb} KB   ${js.kb <= BUDGET.jsKb ? 'ok' : 'OVER'}`)
+    console.log(`first-screen CSS (gz)  ${css.kb} KB   ≤ ${BUDGET.cssKb} KB   ${css.kb <= BUDGET.cssKb ? 'ok' : 'OVER'}`)
+  }
+  console.log('written: reports/bench-pages.json')
 }
 
 await main()

@@ -1,20 +1,28 @@
 // `npm run bench:reader`: how soon the reader draws the first page of a book. Opens a book detail
-// page against the stand-in service, taps "开始阅读", and times the document viewer until its first
-// page is on the screen; five runs unthrottled and five at 4× CPU slowdown, each series once with a
-// fresh browser profile per run (a first opening) and once in one profile (later openings: every
-// page turn opens the viewer again). Reported, not a test.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+// page against the stand-in service, taps "开始阅读" once the page has settled, and times the
+// document viewer until its first page is on the screen; five runs unthrottled and five at 4× CPU
+// slowdown, each series once with a fresh browser profile per run (a first opening) and once in
+// one profile (later openings: every page turn opens the viewer again). Beside each series, in the
+// same run, the same document is opened by pdf.js in a page of its own, as its own examples do it
+// (library, worker, document, page 1 drawn to the width): the reader's tap is set against that.
+// Reported, not a test.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core'
-import { BOOKS, toBookEntry } from '../../server/content/books.ts'
+import { BOOKS } from '../../server/content/books.ts'
 import { buildIfNeeded } from '../build-if-needed.ts'
 import { CHROMIUM_ARGS, findChromium } from '../chromium.ts'
+import { pageAddress, sampleRecords } from '../sample-pages.ts'
 import { ROOT, freePort, startService } from '../serve.ts'
 import { median } from './stats.ts'
+import { VIEWER_DRAWN } from '../../src/platform/pdfviewer/handover.ts'
 
-const RUNS = 5
+const RUNS = Number(process.env.RUNS ?? 5)
+/** the viewer's budget: its document given to its first page drawn, at 4× */
 const TARGET_MS = 600
+/** the tap's target: at most this share of the plain pdf.js page's time, at 4× */
+const TARGET_SHARE = 0.5
 const RATES = [1, 4] as const
 const PROFILES = ['fresh', 'reused'] as const
 type Profile = (typeof PROFILES)[number]
@@ -27,6 +35,8 @@ interface Run {
   viewerMs: number
   /** from the tap on "开始阅读" to the first page drawn */
   tapMs: number
+  /** from the tap to the viewer being given its document */
+  tapToGivenMs: number
   /** the viewer's own marks (library loaded, document parsed, page 1 opened), ms after its start */
   steps: Record<string, number>
 }
@@ -36,10 +46,85 @@ interface Series {
   cpuSlowdown: number
   viewerMedianMs: number
   tapMedianMs: number
+  /** tap → the viewer has its document */
+  tapToGivenMedianMs: number
+  /** the plain pdf.js page: from its navigation to its first page drawn */
+  plainMedianMs: number
+  /** tap → page 1 over the plain page's time */
+  share: number
   /** median of each viewer mark */
   stepMediansMs: Record<string, number>
   viewerRunsMs: number[]
   tapRunsMs: number[]
+  plainRunsMs: number[]
+}
+
+/** What the timed pages print once their first page is drawn. */
+const DRAWN_LINE = 'qs-bench:first-page-drawn'
+
+function drawnLine(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN_LINE, timeout: 30000 })
+}
+
+/** Where the bench serves pdf.js as it ships and the plain page that uses it, on the app's origin. */
+const PLAIN_PREFIX = '/bench-plain-pdfjs/'
+const PLAIN_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>pdf.js</title><style>html,body{margin:0;background:#ececec}canvas{display:block;width:100%}</style></head>
+<body><canvas id="page"></canvas><script type="module">
+import * as pdfjs from '${PLAIN_PREFIX}pdf.min.mjs'
+pdfjs.GlobalWorkerOptions.workerSrc = '${PLAIN_PREFIX}pdf.worker.min.mjs'
+const file = new URLSearchParams(location.search).get('file')
+const doc = await pdfjs.getDocument(file).promise
+const page = await doc.getPage(1)
+const fit = innerWidth / page.getViewport({ scale: 1 }).width
+const viewport = page.getViewport({ scale: fit * devicePixelRatio })
+const canvas = document.getElementById('page')
+canvas.width = Math.floor(viewport.width)
+canvas.height = Math.floor(viewport.height)
+await page.render({ canvasContext: canvas.getContext('2d'), viewport }).promise
+requestAnimationFrame(() => { window.__firstPageDrawn = performance.now(); console.debug('${DRAWN_LINE}') })
+</script></body></html>`
+
+const PLAIN_FILES: Record<string, string> = {
+  'page.html': PLAIN_PAGE,
+  'pdf.min.mjs': readFileSync(resolve(ROOT, 'node_modules/pdfjs-dist/build/pdf.min.mjs'), 'utf8'),
+  'pdf.worker.min.mjs': readFileSync(resolve(ROOT, 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'), 'utf8'),
+}
+
+async function servePlainPage(context: BrowserContext, baseUrl: string): Promise<void> {
+  await context.route(`${baseUrl.replace(/\/$/, '')}${PLAIN_PREFIX}**`, (route) => {
+    const name = new URL(route.request().url()).pathname.slice(PLAIN_PREFIX.length)
+    const body = PLAIN_FILES[name]
+    if (body === undefined) return route.fulfill({ status: 404, body: '' })
+    const type = name.endsWith('.html') ? 'text/html; charset=utf-8' : 'text/javascript; charset=utf-8'
+    return route.fulfill({ status: 200, headers: { 'content-type': type, 'cache-control': 'max-age=31536000' }, body })
+  })
+}
+
+/** A token and the address of page 1 of the book, asked of the service as the reader asks them. */
+async function documentUrl(context: BrowserContext, baseUrl: string, shId: string): Promise<string> {
+  const api = `${baseUrl}rovuzido/api/CommonRes/`
+  const token = ((await (await context.request.get(`${api}GetToken`)).json()) as { data?: { token?: string } }).data?.token
+  const book = (await (await context.request.get(`${api}GetBookUrl`, { params: { shId, index: 1 } })).json()) as { data?: { defaultUrl?: string } }
+  if (!token || !book.data?.defaultUrl) throw new Error('the service gave no document address')
+  return `${book.data.defaultUrl}?token=${encodeURIComponent(token)}`
+}
+
+/** The plain pdf.js page: from its navigation to its first page drawn. */
+async function plainRun(context: BrowserContext, baseUrl: string, rate: number): Promise<number> {
+  const file = await documentUrl(context, baseUrl, BOOKS[0].shId)
+  const page = await context.newPage()
+  try {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const drawn = drawnLine(page)
+    await page.goto(`${baseUrl.replace(/\/$/, '')}${PLAIN_PREFIX}page.html?file=${encodeURIComponent(file)}`)
+    await drawn
+    return await page.evaluate(() => (window as Marked).__firstPageDrawn ?? 0)
+  } finally {
+    await page.close()
+  }
 }
 
 async function phoneProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
@@ -77,18 +162,26 @@ async function viewerFrame(page: Page, timeoutMs: number): Promise<Frame> {
 async function oneRun(context: BrowserContext, baseUrl: string, rate: number): Promise<Run> {
   const page = await context.newPage()
   try {
-    // The moment of the tap, on the wall clock, as the page saw it.
-    await page.addInitScript(() => {
+    // The moment of the tap, on the wall clock, as the page saw it; and a console line when the
+    // viewer says it drew, so that the bench waits without running its own scripts in the pages
+    // while they are timed (at 4× that alone costs a tenth of a second).
+    await page.addInitScript(({ drawnType, line }: { drawnType: string; line: string }) => {
+      if (window.parent !== window) return
       document.addEventListener('click', () => ((window as Marked).__tapAt = performance.timeOrigin + performance.now()), {
         capture: true,
       })
-    })
+      window.addEventListener('message', (e) => {
+        if ((e.data as { type?: unknown } | null)?.type === drawnType) console.debug(line)
+      })
+    }, { drawnType: VIEWER_DRAWN, line: DRAWN_LINE })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    const entry = toBookEntry(BOOKS[0], new URL('rovuzido', baseUrl).href)
-    await page.goto(`${baseUrl}#/pages/bookinfo/bookinfo?option=${encodeURIComponent(JSON.stringify(entry))}`)
+    await page.goto(baseUrl + pageAddress('pages/bookinfo/bookinfo', { option: sampleRecords(baseUrl).book }))
     const read = page.locator('section.qs-page').filter({ visible: true }).getByRole('button', { name: /开始阅读|继续阅读/ })
     await read.waitFor({ state: 'visible', timeout: 30000 })
+    // A resident reads the page before the tap: it comes once the page has asked for nothing for
+    // half a second.
+    await page.waitForLoadState('networkidle')
     // A tap that lands while the start-up screen is still going is tried again.
     for (let tries = 0; ; tries++) {
       await read.click()
@@ -99,54 +192,69 @@ async function oneRun(context: BrowserContext, baseUrl: string, rate: number): P
       if (opened) break
       if (tries === 2) throw new Error(`the reader did not open (the page shows ${page.url()})`)
     }
+    await drawnLine(page)
     const frame = await viewerFrame(page, 30000)
-    await frame.waitForFunction(() => (window as Marked).__firstPageDrawn !== undefined, null, { timeout: 30000 })
     const drawn = await frame.evaluate(() => {
       const since = (window as Marked).__firstPageDrawn ?? 0
       const steps: Record<string, number> = {}
       for (const m of performance.getEntriesByType('mark')) steps[m.name] = Math.round(m.startTime)
       // A prepared viewer started before the tap; it opens when it is given its document.
       const given = performance.getEntriesByName('viewer-file-given')[0]?.startTime ?? 0
-      return { at: performance.timeOrigin + since, since: since - given, steps }
+      return { at: performance.timeOrigin + since, givenAt: performance.timeOrigin + given, since: since - given, steps }
     })
     const tapAt = await page.evaluate(() => (window as Marked).__tapAt ?? 0)
-    return { viewerMs: drawn.since, tapMs: drawn.at - tapAt, steps: drawn.steps }
+    return { viewerMs: drawn.since, tapMs: drawn.at - tapAt, tapToGivenMs: drawn.givenAt - tapAt, steps: drawn.steps }
   } finally {
     await page.close()
   }
 }
 
-async function series(baseUrl: string, profile: Profile, rate: number): Promise<Series> {
-  const runs: Run[] = []
+/** `RUNS` timings of `run`, each in a fresh profile, or all in one profile after a first opening. */
+async function timed<T>(profile: Profile, baseUrl: string, run: (context: BrowserContext) => Promise<T>): Promise<T[]> {
+  const out: T[] = []
   if (profile === 'fresh') {
     for (let i = 0; i < RUNS; i++) {
       const p = await phoneProfile()
       try {
-        runs.push(await oneRun(p.context, baseUrl, rate))
+        await servePlainPage(p.context, baseUrl)
+        out.push(await run(p.context))
       } finally {
         await p.close()
       }
     }
-  } else {
-    const p = await phoneProfile()
-    try {
-      // One opening first, as the reader has been opened before.
-      await oneRun(p.context, baseUrl, rate)
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(p.context, baseUrl, rate))
-    } finally {
-      await p.close()
-    }
+    return out
   }
+  const p = await phoneProfile()
+  try {
+    await servePlainPage(p.context, baseUrl)
+    // One opening first, as the page has been opened before.
+    await run(p.context)
+    for (let i = 0; i < RUNS; i++) out.push(await run(p.context))
+  } finally {
+    await p.close()
+  }
+  return out
+}
+
+async function series(baseUrl: string, profile: Profile, rate: number): Promise<Series> {
+  const runs = await timed(profile, baseUrl, (c) => oneRun(c, baseUrl, rate))
+  const plain = await timed(profile, baseUrl, (c) => plainRun(c, baseUrl, rate))
+  const tapMedianMs = Math.round(median(runs.map((r) => r.tapMs)))
+  const plainMedianMs = Math.round(median(plain))
   return {
     profile,
     cpuSlowdown: rate,
     viewerMedianMs: Math.round(median(runs.map((r) => r.viewerMs))),
-    tapMedianMs: Math.round(median(runs.map((r) => r.tapMs))),
+    tapMedianMs,
+    tapToGivenMedianMs: Math.round(median(runs.map((r) => r.tapToGivenMs))),
+    plainMedianMs,
+    share: Number((tapMedianMs / plainMedianMs).toFixed(2)),
     stepMediansMs: Object.fromEntries(
       Object.keys(runs[0]?.steps ?? {}).map((name) => [name, Math.round(median(runs.map((r) => r.steps[name] ?? 0)))]),
     ),
     viewerRunsMs: runs.map((r) => Math.round(r.viewerMs)),
     tapRunsMs: runs.map((r) => Math.round(r.tapMs)),
+    plainRunsMs: plain.map((ms) => Math.round(ms)),
   }
 }
 
@@ -164,21 +272,24 @@ async function main(): Promise<void> {
   }
 
   const budgeted = summary.filter((s) => s.cpuSlowdown === 4)
-  const withinBudget = budgeted.map((s) => ({ profile: s.profile, within: s.viewerMedianMs <= TARGET_MS }))
+  const withinBudget = budgeted.map((s) => ({ profile: s.profile, within: s.viewerMedianMs <= TARGET_MS, tapWithin: s.share <= TARGET_SHARE }))
 
   console.log(`\n阅读器首页绘制：中位数，每组 ${RUNS} 次`)
-  console.log('profile  cpu   viewer→page 1   tap→page 1   runs (viewer→page 1)')
+  console.log('profile  cpu   tap→document   viewer→page 1   tap→page 1   plain pdf.js   tap / plain   runs (tap→page 1)')
   for (const s of summary) {
     console.log(
-      `${s.profile.padEnd(8)} ${`${s.cpuSlowdown}×`.padEnd(4)} ${`${s.viewerMedianMs} ms`.padStart(14)}   ${`${s.tapMedianMs} ms`.padStart(10)}   ${s.viewerRunsMs.join(', ')}`,
+      `${s.profile.padEnd(8)} ${`${s.cpuSlowdown}×`.padEnd(4)} ${`${s.tapToGivenMedianMs} ms`.padStart(13)}   ${`${s.viewerMedianMs} ms`.padStart(13)}   ${`${s.tapMedianMs} ms`.padStart(10)}   ${`${s.plainMedianMs} ms`.padStart(12)}   ${`${s.share}×`.padStart(11)}   ${s.tapRunsMs.join(', ')}`,
     )
   }
-  for (const b of withinBudget) console.log(`budget ≤ ${TARGET_MS} ms at 4×, ${b.profile} profile: ${b.within ? 'within' : 'OVER'}`)
+  for (const b of withinBudget) {
+    console.log(`budget ≤ ${TARGET_MS} ms at 4×, ${b.profile} profile: ${b.within ? 'within' : 'OVER'}`)
+    console.log(`tap ≤ ${TARGET_SHARE}× the plain pdf.js page at 4×, ${b.profile} profile: ${b.tapWithin ? 'within' : 'OVER'}`)
+  }
 
   const reports = resolve(ROOT, 'reports')
   mkdirSync(reports, { recursive: true })
   const out = resolve(reports, 'bench-reader.json')
-  const report = { date: new Date().toISOString(), book: BOOKS[0].shId, runs: RUNS, targetMs: TARGET_MS, withinBudget, summary }
+  const report = { date: new Date().toISOString(), book: BOOKS[0].shId, runs: RUNS, targetMs: TARGET_MS, targetShare: TARGET_SHARE, withinBudget, summary }
   writeFileSync(out, JSON.stringify(report, null, 2) + '\n')
   console.log(`written: ${out}`)
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigateBack, navigateTo, lastOpened } from '../support/fake-host'
+import { navigateBack, navigateTo, lastOpened, preloadPage } from '../support/fake-host'
 import { showToast, toastTexts } from '../support/fake-toast'
 import { fakeService, type FakeService } from '../support/fake-service'
 import { openPage } from '../support/open-page'
@@ -8,6 +8,7 @@ import { COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, 
 import { user } from '@/common/user'
 import BookInfo from '@/pages/bookinfo/bookinfo.vue'
 import { barOpacity } from '@/platform/fading'
+import { PAINT_WAIT_MS } from '@/platform/paint'
 import type { DetailInfo } from '@/common/records'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
@@ -48,6 +49,7 @@ beforeEach(() => {
   user.forget()
   user.reading = {}
   navigateTo.mockClear()
+  preloadPage.mockClear()
   showToast.mockClear()
   service = fakeService({
     [COUNTS]: { flag: 1, data: { liking: 4, collecting: 2, looking: 9 } },
@@ -136,6 +138,23 @@ describe('book detail', () => {
     const { wrapper } = await open()
     expect(readLabel(wrapper)).toBe(label)
     expect((await tapRead(wrapper)).index).toBe(index)
+  })
+
+  it('fetches the reader’s code once the cover has settled, and again each time the page shows', async () => {
+    // pages of earlier tests may still be waiting for their frame
+    await new Promise((r) => setTimeout(r, PAINT_WAIT_MS + 20))
+    preloadPage.mockClear()
+    const { page } = await open()
+    await vi.waitFor(() => expect(preloadPage).toHaveBeenCalledWith({ url: '/pages/reading/reading' }))
+    expect(preloadPage).toHaveBeenCalledTimes(1)
+    page.hide()
+    page.show()
+    await vi.waitFor(() => expect(preloadPage).toHaveBeenCalledTimes(2))
+  })
+
+  it('fetches the reader’s code for a book without a cover too', async () => {
+    await open({ ...book, coverImgUrl: '' })
+    await vi.waitFor(() => expect(preloadPage).toHaveBeenCalledWith({ url: '/pages/reading/reading' }))
   })
 
   it('shows the page reached in the reader when it is shown again', async () => {

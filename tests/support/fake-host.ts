@@ -14,9 +14,10 @@ export const reLaunch = vi.fn<Nav>(() => Promise.resolve())
 export const hideKeyboard = vi.fn()
 export const getCurrentPages = vi.fn(() => [])
 export const setNavigationBarTitle = vi.fn<(opts: { title: string }) => void>()
+export const preloadPage = vi.fn<(opts: { url: string }) => void>()
 
 export function resetNavigation(): void {
-  for (const fn of [navigateTo, redirectTo, navigateBack, switchTab, reLaunch, hideKeyboard, setNavigationBarTitle]) fn.mockClear()
+  for (const fn of [navigateTo, redirectTo, navigateBack, switchTab, reLaunch, hideKeyboard, setNavigationBarTitle, preloadPage]) fn.mockClear()
 }
 
 function lastUrl(via: typeof navigateTo): { path: string; query: Query } {

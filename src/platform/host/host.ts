@@ -20,6 +20,8 @@ export interface PageEntry {
   readonly title: Ref<string>
   readonly mounted: Promise<void>
   markMounted(): void
+  /** created but not drawn yet: the entry page beneath the page the app was opened at */
+  readonly dormant: Ref<boolean>
 }
 
 export interface PageInfo {
@@ -40,6 +42,7 @@ const TRAVERSAL_WAIT_MS = 1000
 function later(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
+
 
 export class Host {
   readonly tabs = shallowRef<PageEntry[]>([])
@@ -124,7 +127,7 @@ export class Host {
       const n = Math.min(wanted, this.chain.length - 1)
       if (n <= 0) return
       this.closeTop(n)
-      this.top?.ctx.emit('show')
+      await this.showTop()
       await this.traverse(-n)
     })
   }
@@ -157,6 +160,12 @@ export class Host {
     })
   }
 
+  /** Fetches a page's code before it is opened; a failure is left for the opening to tell. */
+  preload(url: string): void {
+    const target = this.target(url, true)
+    if (target) this.routes.get(target.route)?.load().catch(() => undefined)
+  }
+
   setTitle(title: string): void {
     const top = this.top
     if (top) top.title.value = title
@@ -164,7 +173,12 @@ export class Host {
 
   // ---- start-up ----
 
-  /** Opens the app at the address it was given: a tab page alone, any other page above the entry page. */
+  /**
+   * Opens the app at the address it was given: a tab page alone, any other page above the entry
+   * page. The addressed page's code comes beside the entry page's. The entry page beneath, which
+   * nobody sees yet, is drawn and loaded only when it is about to show, so its requests, pictures
+   * and drawing do not hold up the page the resident asked for.
+   */
   start(opts: { entry: string; history?: HistoryDriver }): Promise<void> {
     this.history = opts.history ?? browserHistory()
     this.unlisten?.()
@@ -172,23 +186,28 @@ export class Host {
     const opened = this.target(this.history.initialUrl(), true)
     return this.enqueue(async () => {
       const baseIsOpened = opened !== null && this.isTab(opened.route)
+      const coming = opened && !baseIsOpened ? this.createEntry(opened).catch(() => null) : null
       const base = await this.createEntry(baseIsOpened ? opened : { route: resolvePath(opts.entry), query: {} })
+      // The entry page stays alone when the addressed page does not load.
+      const above = coming ? await coming : null
+      base.dormant.value = above !== null
       if (base.isTab) {
         this.tabs.value = [base]
         this.activeTab.value = base.route
       } else {
         this.stack.value = [base]
       }
-      await this.whenMounted(base)
-      this.begin(base)
-      this.history.replace(this.stateAt(0, base), base.url)
-      if (opened && !baseIsOpened) {
-        try {
-          await this.push(opened)
-        } catch {
-          // The entry page stays; the address follows it.
-        }
+      if (!above) {
+        await this.whenMounted(base)
+        this.begin(base)
+        this.history.replace(this.stateAt(0, base), base.url)
+        return
       }
+      this.stack.value = [...this.stack.value, above]
+      await this.whenMounted(above)
+      this.begin(above)
+      this.history.replace(this.stateAt(0, base), base.url)
+      this.history.push(this.stateAt(1, above), above.url)
     })
   }
 
@@ -245,11 +264,28 @@ export class Host {
       title: ref(def.title),
       mounted,
       markMounted,
+      dormant: ref(false),
     })
   }
 
   private whenMounted(entry: PageEntry): Promise<void> {
     return Promise.race([entry.mounted, later(MOUNT_WAIT_MS)])
+  }
+
+  /** Draws and loads a dormant page; it shows only when the caller says so. */
+  private async wake(entry: PageEntry): Promise<void> {
+    if (!entry.dormant.value) return
+    entry.dormant.value = false
+    await this.whenMounted(entry)
+    entry.ctx.emit('load', { ...entry.query })
+  }
+
+  /** The page now on top has come back into sight. */
+  private async showTop(): Promise<void> {
+    const top = this.top
+    if (!top) return
+    await this.wake(top)
+    top.ctx.emit('show')
   }
 
   /** A new page's first hooks: load with its query, then show. */
@@ -299,6 +335,7 @@ export class Host {
     if (!existing) this.tabs.value = [...this.tabs.value, entry]
     this.activeTab.value = route
     if (!existing) await this.whenMounted(entry)
+    else await this.wake(entry)
     if (previous && previous !== entry && previous.isTab) previous.ctx.emit('hide')
     if (!existing) entry.ctx.emit('load', {})
     if (previous !== entry) entry.ctx.emit('show')
@@ -353,7 +390,7 @@ export class Host {
     if (isHostState(state) && state.qsHost === this.session) {
       if (state.index < topIndex) {
         this.closeTop(topIndex - Math.max(0, state.index))
-        this.top?.ctx.emit('show')
+        await this.showTop()
       } else if (state.index > topIndex) {
         await this.openFromAddress(state.url)
       }

@@ -60,6 +60,11 @@ export function reLaunch(opts: NavOptions): Promise<void> {
   return host.reLaunch(opts.url)
 }
 
+/** Fetches the code of a page the user is likely to open next, so that opening it waits for no download. */
+export function preloadPage(opts: NavOptions): void {
+  host.preload(opts.url)
+}
+
 /** Route and query of every page of the stack, top last. */
 export function getCurrentPages(): { route: string; query: Query }[] {
   return host.currentPages()

@@ -12,6 +12,7 @@ import { DocumentView } from './document-view'
 import { fetchDocument } from './fetch-document'
 import { VIEWER_DRAWN, VIEWER_READY, readOpenMessage, viewerSearch, type ViewerDrawnMessage, type ViewerReadyMessage } from './handover'
 import { percent, statusView } from './status'
+import { warmUp } from './warm-up'
 import { attachZoom } from './zoom'
 
 declare global {
@@ -100,9 +101,14 @@ async function open(file: string, engine: Engine): Promise<void> {
   })
 }
 
-/** A prepared viewer: pdf.js starts now, the document comes by one message from the parent. */
+/**
+ * A prepared viewer: pdf.js starts now and reads a tiny document of its own, the document comes
+ * by one message from the parent.
+ */
 function prepared(): void {
   const engine = startEngine()
+  // The real document does not wait for the warm-up, and a warm-up that fails changes nothing.
+  engine.library.then((pdfjs) => warmUp(pdfjs)).catch((err: unknown) => console.warn('document viewer: warm-up', err))
   const onMessage = (e: MessageEvent) => {
     const got = readOpenMessage(e, location.origin, window.parent)
     if (got === 'ignore') return

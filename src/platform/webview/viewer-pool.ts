@@ -6,7 +6,6 @@
 // few seconds after the last one goes: a page turn replaces the reader page, and the new page
 // must still find the viewer its predecessor prepared.
 import { onUnmounted } from 'vue'
-import { onShow } from '@/platform/host'
 import { isReadyMessage, openMessage } from '../pdfviewer/handover'
 import { VIEWER_PATH } from './address'
 
@@ -118,16 +117,16 @@ export function joinViewerPool(): () => void {
 
 /**
  * For a page from which the reader is a tap away: a prepared viewer is kept while the page lives
- * (and a grace period after). With `whenAsked`, the page starts it itself with `prepare()` (the
- * reader does once its own page is drawn); otherwise it is started whenever the page shows.
+ * (and a grace period after). The page starts it with `prepare()` once its own first paint is
+ * done, so that starting pdf.js does not slow the page down: the book page once its cover is on
+ * the screen, the reader once its page is drawn.
  */
-export function usePreparedViewer(opts: { whenAsked?: boolean } = {}): { prepare: () => void } {
+export function usePreparedViewer(): { prepare: () => void } {
   const leave = joinViewerPool()
   let alive = true
   onUnmounted(() => {
     alive = false
     leave()
   })
-  if (!opts.whenAsked) onShow(() => prepareViewer())
   return { prepare: () => alive && prepareViewer() }
 }

@@ -94,13 +94,13 @@ describe('the prepared document viewer', () => {
 
 const pages: { unmount(): void }[] = []
 
-/** A page that may open the reader, as the detail page (prepares when shown) or the reader (when it asks). */
-function askerPage(opts: { whenAsked?: boolean } = {}) {
+/** A page that may open the reader (the detail page, the reader), which prepares a viewer when it asks. */
+function askerPage() {
   const page = createPageContext({ route: 'pages/test/test' })
   let prepare = () => undefined as void
   const Page = defineComponent({
     setup() {
-      prepare = usePreparedViewer(opts).prepare
+      prepare = usePreparedViewer().prepare
       return () => h('div')
     },
   })
@@ -127,13 +127,13 @@ describe('the prepared viewer’s lifetime', () => {
 
   it('outlives the unload of the page that asked for it, for the page replacing it, which adopts it', async () => {
     const old = askerPage()
-    old.page.show()
+    old.prepare()
     const frame = document.body.querySelector<HTMLIFrameElement>(':scope > iframe')!
     Object.defineProperty(frame, 'contentWindow', { value: { postMessage: vi.fn() }, configurable: true })
     sayReady(frame)
     // A page turn: the old page goes before the new one has its document address.
     old.wrapper.unmount()
-    askerPage({ whenAsked: true })
+    askerPage()
     vi.advanceTimersByTime(GRACE_MS * 2)
     expect(frame.isConnected).toBe(true)
     const w = mount(WebView, { props: { src: VIEWER }, attachTo: document.body })
@@ -144,8 +144,8 @@ describe('the prepared viewer’s lifetime', () => {
 
   it('is released a grace period after the last page that asked for it unloads', () => {
     const a = askerPage()
-    const b = askerPage({ whenAsked: true })
-    a.page.show()
+    const b = askerPage()
+    a.prepare()
     a.wrapper.unmount()
     vi.advanceTimersByTime(GRACE_MS * 2)
     expect(spares()).toHaveLength(1)
@@ -158,7 +158,7 @@ describe('the prepared viewer’s lifetime', () => {
 
   it('is kept when a page asks again within the grace period', () => {
     const a = askerPage()
-    a.page.show()
+    a.prepare()
     a.wrapper.unmount()
     vi.advanceTimersByTime(GRACE_MS - 1)
     askerPage()
@@ -168,16 +168,16 @@ describe('the prepared viewer’s lifetime', () => {
 
   it('is never started twice, however many pages ask', () => {
     const detail = askerPage()
-    detail.page.show()
-    const reader = askerPage({ whenAsked: true })
+    detail.prepare()
+    const reader = askerPage()
     reader.prepare()
-    detail.page.show()
-    askerPage({ whenAsked: true }).prepare()
+    detail.prepare()
+    askerPage().prepare()
     expect(spares()).toHaveLength(1)
   })
 
-  it('is not started by a reader page before it asks, nor after it unloads', () => {
-    const reader = askerPage({ whenAsked: true })
+  it('is not started by a page before it asks (not even when it shows), nor after it unloads', () => {
+    const reader = askerPage()
     reader.page.show()
     expect(spares()).toHaveLength(0)
     reader.wrapper.unmount()

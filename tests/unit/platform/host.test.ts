@@ -278,6 +278,36 @@ describe('opening the app at an address', () => {
     expect(f.routes()).toEqual(['pages/index/index'])
   })
 
+  it('draws and loads the entry page beneath only when it is about to show', async () => {
+    const f = await open('pages/a/a?id=3')
+    expect(f.log).toEqual(['a load {"id":"3"}', 'a show'])
+    expect(f.wrapper.find('.page-index').exists()).toBe(false)
+    const log = since(f)
+    await f.host.navigateBack()
+    expect(log()).toEqual(['a unload', 'index load {}', 'index show'])
+    expect(shown(f)).toBe('pages/index/index')
+  })
+
+  it.each([
+    ['the browser back button', (f: Fixture) => f.history.back()],
+    ['a tap on its tab', (f: Fixture) => void f.host.switchTab('/pages/index/index')],
+  ])('loads the entry page beneath before showing it on %s', async (_name, leave) => {
+    const f = await open('pages/a/a')
+    const log = since(f)
+    leave(f)
+    await f.settle()
+    expect(log()).toEqual(['a unload', 'index load {}', 'index show'])
+    expect(f.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('keeps the entry page beneath asleep while pages above it come and go', async () => {
+    const f = await open('pages/a/a')
+    await f.host.navigateTo('/pages/b/b')
+    await f.host.redirectTo('/pages/c/c')
+    await f.host.navigateBack()
+    expect(f.log).toEqual(['a load {}', 'a show', 'a hide', 'b load {}', 'b show', 'b unload', 'c load {}', 'c show', 'c unload', 'a show'])
+  })
+
   it.each([
     ['an unknown page', 'pages/nowhere/nowhere'],
     ['an empty address', ''],

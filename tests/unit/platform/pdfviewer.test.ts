@@ -3,6 +3,7 @@ import { MAX_CANVAS_PIXELS, outputScale } from '@/platform/pdfviewer/page-view'
 import { DocumentFetchError, WHOLE_FETCH_LIMIT, fetchDocument } from '@/platform/pdfviewer/fetch-document'
 import { LOAD_FAILED, TEXT_DELAY_MS, percent, statusView } from '@/platform/pdfviewer/status'
 import { MAX_ZOOM, MIN_ZOOM, clampZoom } from '@/platform/pdfviewer/document-view'
+import { warmUpDocument } from '@/platform/pdfviewer/warm-up'
 
 function reply(body: Uint8Array | null, init: { status?: number; headers?: Record<string, string> } = {}): typeof fetch {
   return vi.fn(async () => new Response(body as BodyInit | null, { status: init.status ?? 200, headers: init.headers })) as unknown as typeof fetch
@@ -91,5 +92,23 @@ describe('page drawing limits', () => {
     [Number.NaN, MIN_ZOOM],
   ])('keeps a zoom of %d within bounds as %d', (z, expected) => {
     expect(clampZoom(z)).toBe(expected)
+  })
+})
+
+describe('the warm-up document of a prepared viewer', () => {
+  const text = () => new TextDecoder().decode(warmUpDocument())
+
+  it('lists every object at the byte where it starts, so pdf.js reads it without rebuilding its table', () => {
+    const pdf = text()
+    const xref = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(pdf)?.[1])
+    expect(pdf.startsWith('xref\n', xref)).toBe(true)
+    const offsets = [...pdf.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
+    expect(offsets).toHaveLength(5)
+    offsets.forEach((at, i) => expect(pdf.startsWith(`${i + 1} 0 obj\n`, at)).toBe(true))
+  })
+
+  it('gives its content stream its true length', () => {
+    const m = /<< \/Length (\d+) >>\nstream\n([\s\S]*?)\nendstream/.exec(text())
+    expect(Number(m?.[1])).toBe(m?.[2].length)
   })
 })

@@ -1,0 +1,20 @@
+// Waiting for the screen: work that must not hold up what the resident is about to see starts
+// once the browser has drawn it.
+
+/** How long a window out of sight, which draws no frames, is waited for. */
+export const PAINT_WAIT_MS = 200
+
+/** Resolves after the browser has drawn its next frame (or `PAINT_WAIT_MS`, whichever comes first). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS)
+    if (typeof requestAnimationFrame !== 'function') return
+    // The frame callback runs before the frame is drawn; the task after it runs once it is.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
+  })
+}
