@@ -150,6 +150,8 @@ describe('audio-book detail', () => {
     page.scroll(top)
     await flushPromises()
     expect(wrapper.get('.qs-navbar').classes('qs-navbar--light')).toBe(!dark)
-    expect(wrapper.get('.qs-navbar__title').text()).toBe(dark ? audio.name : '')
+    // the heading always names the book; over the cover only for screen readers
+    expect(wrapper.get('.qs-navbar__title').text()).toBe(audio.name)
+    expect(wrapper.find('.qs-navbar__title .detail-page__unseen').exists()).toBe(!dark)
   })
 })

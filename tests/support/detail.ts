@@ -20,6 +20,7 @@ type Page = Pick<VueWrapper, 'get' | 'find'>
 
 export const liking = (w: Page) => w.get('[data-test="liking"]').text()
 export const collecting = (w: Page) => w.get('[data-test="collecting"]').text()
-export const likeButton = (w: Page) => w.get('button[aria-label="点赞"]')
-export const starButton = (w: Page) => w.get('button[aria-label="收藏"]')
+// A control that shows a count says it in its name too ("点赞 4", "已收藏 2").
+export const likeButton = (w: Page) => w.get('button[aria-label^="点赞"]')
+export const starButton = (w: Page) => w.get('button[aria-label^="收藏"], button[aria-label^="已收藏"]')
 export const overlayShown = (w: Page) => w.find('.load-ing').exists()

@@ -25,12 +25,12 @@ describe('the article body', () => {
   ])('with %s shows views %s and the like control %s', (_label, over, look, like) => {
     const w = mount(ArticalInfo, { props: { infomation: { ...base, ...over } } })
     expect(w.find('.artical-info__look').exists()).toBe(look)
-    expect(w.find('button[aria-label="点赞"]').exists()).toBe(like)
+    expect(w.find('button[aria-label^="点赞"]').exists()).toBe(like)
   })
 
   it('reports one like per tap and shows the filled thumb when liked', async () => {
     const w = mount(ArticalInfo, { props: { infomation: { ...base, like: 3, lstatus: true } } })
-    const thumb = w.get('button[aria-label="点赞"]')
+    const thumb = w.get('button[aria-label^="点赞"]')
     await thumb.trigger('click')
     await thumb.trigger('click')
     expect(w.emitted('like')).toHaveLength(2)
@@ -90,7 +90,7 @@ describe('the article page', () => {
     replies[NOTICE] = { flag: 1, data: { title: 't', content: '<p>x</p>' } }
     const w = await open(JSON.stringify({ id: 1, url: 'getNoticeDetail' }))
     expect(w.find('.artical-info__look').exists()).toBe(false)
-    expect(w.find('button[aria-label="点赞"]').exists()).toBe(false)
+    expect(w.find('button[aria-label^="点赞"]').exists()).toBe(false)
   })
 
   it('tells a transport failure and leaves the article empty', async () => {

@@ -202,11 +202,14 @@ describe('periodical page', () => {
 
   it('loads the cover over https, shows the name in the bar only once it is dark, and sticks the controls at 600 units', async () => {
     const { ctx, wrapper } = await open()
+    const unseen = () => wrapper.find('.qs-navbar__title .detail-page__unseen').exists()
     expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toContain('https://img.example.cn/hlnj.png')
-    expect(wrapper.get('.qs-navbar__title').text()).toBe('')
+    // the heading names the periodical for screen readers while the bar is clear
+    expect(wrapper.get('.qs-navbar__title').text()).toBe('禾岭农家')
+    expect(unseen()).toBe(true)
     ctx.scroll(Math.ceil(upx2px(600)) - 1)
     await flushPromises()
-    expect(wrapper.get('.qs-navbar__title').text()).toBe('禾岭农家')
+    expect(unseen()).toBe(false)
     expect(wrapper.get('.qkbook__controls').classes()).not.toContain('is-stuck')
     ctx.scroll(Math.ceil(upx2px(600)))
     await flushPromises()

@@ -95,10 +95,15 @@ describe('the video information widget', () => {
     expect(w.text()).toContain('简介：x')
   })
 
+  it('names its like and collect controls with the counts they show', () => {
+    const w = mountInfo({ tabIndex: 0, video: full })
+    expect(w.findAll('.video-summary__control').map((b) => b.attributes('aria-label'))).toEqual(['点赞 0', '已收藏 2'])
+  })
+
   it('reports like and collect taps', async () => {
     const w = mountInfo({ tabIndex: 0, video: full })
-    await w.get('button[aria-label="点赞"]').trigger('click')
-    await w.get('button[aria-label="收藏"]').trigger('click')
+    await w.get('button[aria-label^="点赞"]').trigger('click')
+    await w.get('button[aria-label="已收藏 2"]').trigger('click')
     expect(w.emitted('like')).toHaveLength(1)
     expect(w.emitted('celloct')).toHaveLength(1)
   })

@@ -40,7 +40,7 @@ async function open(record: object = entry) {
 }
 
 const tap = async (w: VueWrapper, label: string) => {
-  await w.get(`button[aria-label="${label}"]`).trigger('click')
+  await w.get(`button[aria-label^="${label}"]`).trigger('click')
   await flushPromises()
 }
 
@@ -91,7 +91,7 @@ describe('resource video page', () => {
       { userNo: 'u9', resId: 'V0005', resType: 5, resBelong: 'kem', resName: entry.name, resAuthor: entry.author, resCover: entry.img, optionDevice: 'app' },
     ])
     expect(w.get('[data-test="celloct"]').text()).toBe('已收藏(2)')
-    expect(w.get('button[aria-label="收藏"]').attributes('aria-pressed')).toBe('true')
+    expect(w.get('button[aria-label="已收藏 2"]').attributes('aria-pressed')).toBe('true')
   })
 
   it.each([

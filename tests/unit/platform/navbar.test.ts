@@ -21,6 +21,21 @@ describe('NavBar', () => {
     expect(wrapper.get('.qs-navbar__title').text()).toBe('我的收藏')
   })
 
+  it.each([
+    ['a title', { title: '我的收藏' }, {}, '我的收藏'],
+    ['words in its slot', {}, { default: '<span>村口的老槐树</span>' }, '村口的老槐树'],
+  ])('is the page’s banner with its heading when it has %s', (_has, props, slots, heading) => {
+    const { wrapper } = mountBar(props, slots)
+    expect(wrapper.get('header').attributes('role')).toBe('banner')
+    expect(wrapper.get('h1').text()).toBe(heading)
+  })
+
+  it('gives no empty heading when it has no words', () => {
+    const { wrapper } = mountBar({ title: '' })
+    expect(wrapper.find('h1').exists()).toBe(false)
+    expect(wrapper.find('.qs-navbar__title').exists()).toBe(true)
+  })
+
   it('runs the page’s own back handler instead when it has one', async () => {
     const onBack = vi.fn()
     const { wrapper, navigateBack } = mountBar({ onBack })
