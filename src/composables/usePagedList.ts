@@ -1,7 +1,7 @@
 // One paged list: rows, footer text and the page last asked for, fetched page by page.
 // Replies to a request that a newer one has replaced are dropped, so a slow page of an earlier
 // search or pane visit never lands in the list that is shown now.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { FOOTER_LOADING, FOOTER_MORE, learMore } from '@/common/config'
 import { LOAD_FAILED, toastLoadFailed, toastText } from '@/common/toasts'
 import { isRefused } from '@/common/transport'
@@ -28,6 +28,11 @@ export interface PagedListOptions<T = unknown> {
 export interface PagedList<T> {
   /** rows received so far, in reply order */
   rows: T[]
+  /**
+   * the same rows page by page, each page a plain list that never changes once it came: a long
+   * list drawn a page at a time draws only the page that came (its records are not reactive)
+   */
+  pages: T[][]
   /** the footer: "上拉加载更多", "加载中…" or "已显示全部数据" */
   loadtext: string
   /** the page last asked for (0 before the first page has come) */
@@ -71,12 +76,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     const rows = options.toRows ? options.toRows(body?.data) : rowsOf<T>(body?.data)
     list.rows = pageIndex > 1 ? [...list.rows, ...rows] : rows
+    const page = markRaw([...rows])
+    list.pages = pageIndex > 1 ? [...list.pages, page] : rows.length ? [page] : []
     shown = pageIndex
     list.loadtext = learMore(toCount(body?.totalCount), rows.length, options.pageSize)
   }
 
   const list = reactive({
     rows: [],
+    pages: [],
     loadtext: FOOTER_MORE,
     pageIndex: 0,
     loaded: false,

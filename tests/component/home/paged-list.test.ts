@@ -198,6 +198,34 @@ describe('usePagedList', () => {
     expect(list.rows).toEqual(['#0', '#1', '#2'])
   })
 
+  it('keeps the rows page by page: a page that came stays the same list, and a reload starts the pages over', async () => {
+    fakeService((c) => pageOf(25, Number(c.fields.pageIndex), 10, row))
+    const list = listOf()
+    await list.reload()
+    const first = list.pages[0]
+    await list.more()
+    await list.more()
+    expect(list.pages.map((p) => p.length)).toEqual([10, 10, 5])
+    expect(list.pages.flat().map((r) => r.n)).toEqual(list.rows.map((r) => r.n))
+    expect(list.pages[0]).toBe(first)
+    await list.reload()
+    expect(list.pages).toHaveLength(1)
+    expect(list.pages[0]).not.toBe(first)
+  })
+
+  it('has no pages for an empty first page, and keeps its pages when a next page fails', async () => {
+    let fail = false
+    fakeService((c) => (fail ? new Error('offline') : pageOf(15, Number(c.fields.pageIndex), 10, row)))
+    const list = listOf()
+    await list.reload()
+    fail = true
+    await list.more()
+    expect(list.pages.map((p) => p.length)).toEqual([10])
+    fakeService(() => pageOf(0, 1, 10, row))
+    await list.reload()
+    expect(list.pages).toEqual([])
+  })
+
   it('takes no reply once its scope is gone', async () => {
     const later = deferred()
     fakeService(() => later.promise)
