@@ -13,7 +13,9 @@ export interface BenchPage {
 
 export const BENCH_PAGES: readonly BenchPage[] = [
   { name: 'entry', address: () => '', firstScreen: true },
+  { name: 'hot', address: () => pageAddress('pages/hot/hot') },
   { name: 'news', address: () => pageAddress('pages/newsList/newsList') },
+  { name: 'personal', address: () => pageAddress('pages/home/home') },
   { name: 'resources', address: () => pageAddress('pages/zyCenter/zyCenter') },
   { name: 'book', address: (s) => pageAddress('pages/bookinfo/bookinfo', { option: s.book }) },
   { name: 'audio', address: (s) => pageAddress('pages/listenbook/listenbook', { option: s.audio }) },

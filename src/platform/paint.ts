@@ -18,3 +18,17 @@ export function afterNextPaint(): Promise<void> {
     )
   })
 }
+
+/** How long work that waits for a quiet moment waits at most. */
+export const IDLE_WAIT_MS = 1000
+
+/** Resolves once the browser has a quiet moment (at most `IDLE_WAIT_MS` later). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(resolve, PAINT_WAIT_MS)
+      return
+    }
+    requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+  })
+}

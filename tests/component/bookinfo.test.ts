@@ -8,7 +8,7 @@ import { COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, 
 import { user } from '@/common/user'
 import BookInfo from '@/pages/bookinfo/bookinfo.vue'
 import { barOpacity } from '@/platform/fading'
-import { PAINT_WAIT_MS } from '@/platform/paint'
+import { IDLE_WAIT_MS, PAINT_WAIT_MS } from '@/platform/paint'
 import type { DetailInfo } from '@/common/records'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
@@ -142,7 +142,7 @@ describe('book detail', () => {
 
   it('fetches the reader’s code once the cover has settled, and again each time the page shows', async () => {
     // pages of earlier tests may still be waiting for their frame
-    await new Promise((r) => setTimeout(r, PAINT_WAIT_MS + 20))
+    await new Promise((r) => setTimeout(r, PAINT_WAIT_MS + IDLE_WAIT_MS + 20))
     preloadPage.mockClear()
     const { page } = await open()
     await vi.waitFor(() => expect(preloadPage).toHaveBeenCalledWith({ url: '/pages/reading/reading' }))

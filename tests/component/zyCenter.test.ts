@@ -55,6 +55,26 @@ describe('resource centre', () => {
     ])
   })
 
+  it.each([
+    ['图书', BOOKS, '.cover-grid__item', 6],
+    ['听书', AUDIOS, '.listen-book__row', 3],
+    ['期刊', MAGAZINES, '.cover-grid__item', 6],
+    ['报纸', PAPERS, '.cover-grid__item', 6],
+    ['视频', VIDEOS, '.video-list__item', 4],
+  ])('holds the room of %s with as many blank rows as it asks for, out of reach, until its rows come', async (title, path, row, n) => {
+    const held = service.hold(path)
+    const { wrapper } = await open()
+    const blank = section(wrapper, title).get('.centre-section__blank')
+    expect(blank.findAll(row)).toHaveLength(n)
+    expect(blank.attributes('inert')).toBeDefined()
+    expect(blank.attributes('aria-hidden')).toBe('true')
+    expect(blank.text()).toBe('')
+    expect(section(wrapper, title).get('[role="status"]').text()).toBe('加载中…')
+    held.release(rows[path])
+    await flushPromises()
+    expect(section(wrapper, title).find('.centre-section__blank').exists()).toBe(false)
+  })
+
   it('fills each section with its own rows', async () => {
     const { wrapper } = await open()
     expect(section(wrapper, '图书').text()).toContain('乡村振兴读本')
