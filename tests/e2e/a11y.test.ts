@@ -11,6 +11,7 @@ import { ROOT } from '../../scripts/serve.ts'
 import { pageAddress, sampleRecords, type PageQuery, type SampleRecords } from '../../scripts/sample-pages.ts'
 import { usePhone } from './browser.ts'
 import { shown, signedInState, type StorageState } from './library.ts'
+import { GONEXT } from './lists.ts'
 
 const phone = usePhone()
 let signedIn: Promise<StorageState> | undefined
@@ -37,6 +38,11 @@ const PAGES: A11yPage[] = [
   { route: 'pages/newsList/newsList', ready: '.index-list__title' },
   { route: 'pages/zyCenter/zyCenter', ready: '.video-list__name' },
   { route: 'pages/ztstj/ztstj', ready: '.cover-grid__name' },
+  { route: 'pages/bookList/bookList', query: () => ({ options: GONEXT.book }), ready: '.cover-grid__name' },
+  { route: 'pages/bookList/bookList', query: () => ({ options: GONEXT.listen }), ready: '.listen-book__name' },
+  { route: 'pages/bookList/bookList', query: () => ({ options: GONEXT.video }), ready: '.video-list__name' },
+  { route: 'pages/search/search', ready: '.nev-index__cell' },
+  { route: 'pages/hot/hot', ready: '.hot-row__name' },
   { route: 'pages/bookinfo/bookinfo', query: (s) => ({ option: s.book }), ready: '.detail-intro' },
   { route: 'pages/reading/reading', query: (s) => ({ option: detailOf(s.book, s.book.publisher) }), ready: '.web-view', viewer: true },
   { route: 'pages/catalog/catalog', query: (s) => ({ option: detailOf(s.book, s.book.publisher) }), ready: '.catalog__name' },

@@ -2,7 +2,7 @@ import type { Page, Request, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { usePhone, waitForToast } from './browser.ts'
 import { shown } from './library.ts'
-import { KINDS, fieldOf, fieldsOf, listAsks, listPage, logApi, namesIn, pathOf, serviceList, type ListKind } from './lists.ts'
+import { GONEXT, KINDS, fieldOf, fieldsOf, listAsks, listPage, logApi, namesIn, pathOf, serviceList, type ListKind } from './lists.ts'
 import { scrollToBottom, twoFrames } from './notices.ts'
 import { recordToasts, toastsSeen } from './toasts.ts'
 
@@ -12,14 +12,6 @@ const LOADING = '加载中…'
 const ALL = '已显示全部数据'
 const BOOKS = KINDS[0]
 const PERIODICALS = KINDS[2]
-
-const GONEXT: Record<string, object> = {
-  book: { typed: 'book', name: '图书', url: 'getBookByKeyword', type: 'getCategorys', typeList: 'getbookByCategorys' },
-  listen: { typed: 'listen', name: '听书', url: 'getAudiosByKeyword', type: 'getAudioCategorys', typeList: 'getAudiosByCategory' },
-  qikan: { typed: 'qikan', name: '期刊', url: 'GetMagazineList', type: 'GetMagazineCategorys' },
-  paper: { typed: 'paper', name: '报纸', url: 'paperList', type: 'GetNewspaperCategorys' },
-  video: { typed: 'video', name: '视频', url: 'getFeatureList', type: 'getFeatureCategorys' },
-}
 
 const listAddress = (record: object) => `#/pages/bookList/bookList?options=${encodeURIComponent(JSON.stringify(record))}`
 

@@ -22,6 +22,15 @@ export const KINDS: ListKind[] = [
   { name: '视频', typed: 'video', path: '/api/CommonRes/GetFeatureList', pageSize: 12, names: '.video-list__name' },
 ]
 
+/** The records the resource centre opens each kind's typed list with. */
+export const GONEXT: Record<string, object> = {
+  book: { typed: 'book', name: '图书', url: 'getBookByKeyword', type: 'getCategorys', typeList: 'getbookByCategorys' },
+  listen: { typed: 'listen', name: '听书', url: 'getAudiosByKeyword', type: 'getAudioCategorys', typeList: 'getAudiosByCategory' },
+  qikan: { typed: 'qikan', name: '期刊', url: 'GetMagazineList', type: 'GetMagazineCategorys' },
+  paper: { typed: 'paper', name: '报纸', url: 'paperList', type: 'GetNewspaperCategorys' },
+  video: { typed: 'video', name: '视频', url: 'getFeatureList', type: 'getFeatureCategorys' },
+}
+
 /** Every request to the service's API the page sends, in order. */
 export function logApi(page: Page): Request[] {
   const sent: Request[] = []
