@@ -9,6 +9,7 @@ import { user } from '@/common/user'
 import { ResourceType, type ResTyped, type TabEntry } from '@/common/types'
 import type { VideoEntry } from '@/common/records'
 import { usePagedList, type PagedList } from './usePagedList'
+import { KIND_LISTS } from '@/common/gonext'
 
 export type ResRecord = ResEntry | VideoEntry
 
@@ -23,9 +24,9 @@ export interface ResTabsOptions {
   ticks?: boolean
 }
 
-/** Rows per page: the wide newspaper covers come two dozen at a time. */
+/** Rows per page: as the kind's own list pages them (the wide newspaper covers two dozen at a time). */
 export function pageSizeOf(typed: ResTyped): number {
-  return typed === 'paper' ? 24 : 12
+  return KIND_LISTS.find((k) => k.typed === typed)?.pageSize ?? 12
 }
 
 export function useResTabs(opts: ResTabsOptions) {
