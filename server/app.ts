@@ -9,7 +9,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { STATUS_CODES, type RequestListener } from 'node:http'
 import { createServer } from 'node:https'
 import type { Socket } from 'node:net'
-import { resolve } from 'node:path'
+import { relative, resolve } from 'node:path'
 import type { Db } from './db.ts'
 import { builtPolicies, HSTS, PLAIN_PAGE_POLICY, VIEWER_PAGE } from './lib/contentPolicy.ts'
 import { makeHashGate, TOO_MANY } from './lib/limits.ts'
@@ -20,6 +20,8 @@ import { ROUTES, type RouteContext } from './routes/index.ts'
 
 export const TENANT = '/rovuzido'
 export const UPLOAD_LIMIT = 2 * 1024 * 1024
+/** how long browsers keep a sample cover without asking again */
+export const COVER_CACHE = 'public, max-age=31536000'
 
 export interface AppOptions {
   db: Db
@@ -189,7 +191,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   )
 
   // Files whose root is missing answer 404 until the folder appears.
-  await app.register(fastifyStatic, { root: opts.mediaDir, prefix: `${TENANT}/media/`, suppressWarning: true })
+  await app.register(fastifyStatic, {
+    root: opts.mediaDir,
+    prefix: `${TENANT}/media/`,
+    suppressWarning: true,
+    setHeaders(res, path) {
+      // covers change only when the sample content does: a list scrolled again asks none of them
+      if (/^covers[\\/]/.test(relative(opts.mediaDir, path))) res.header('cache-control', COVER_CACHE)
+    },
+  })
   await app.register(fastifyStatic, {
     root: opts.uploadDir,
     prefix: `${TENANT}/uploads/`,

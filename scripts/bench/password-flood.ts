@@ -10,7 +10,7 @@ import { ROOT, freePort, startService } from '../serve.ts'
 import { median } from './stats.ts'
 
 const TRIES = 200
-const COVER = '/rovuzido/media/covers/book/B0001.svg'
+const COVER = '/rovuzido/media/covers/book/B0001.webp'
 const COVER_BUDGET_MS = 100
 
 interface Answer {

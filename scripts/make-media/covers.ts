@@ -193,10 +193,20 @@ function write(rel: string, text: string): number {
   return Buffer.byteLength(text)
 }
 
-/** Every cover the content names, as [path under the media folder, SVG text]; `only` keeps those under one folder. */
+/** Records name a cover's raster (covers/book/B0001.webp); the SVG it is drawn from lies beside it. */
+export function svgOf(raster: string): string {
+  return raster.replace(/\.webp$/, '.svg')
+}
+
+export function rasterOf(svgRel: string): string {
+  return svgRel.replace(/\.svg$/, '.webp')
+}
+
+/** Every cover the content names, as [path of its SVG under the media folder, SVG text]; `only` keeps those under one folder. */
 export function coverFiles(only?: string): [string, string][] {
   const out: [string, string][] = []
-  const add = (rel: string, text: string) => {
+  const add = (raster: string, text: string) => {
+    const rel = svgOf(raster)
     if (!only || rel.startsWith(only)) out.push([rel, text])
   }
   for (const b of BOOKS) add(b.coverPath, bookCover(b.name, b.author, b.publisher, b.theme, b.shId))

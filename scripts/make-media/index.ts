@@ -1,14 +1,16 @@
 /**
  * Makes the committed sample media under server/media from the content modules in server/content:
- * covers, notice pictures, the book PDFs and the video clip. Deterministic: the same sources give the same files.
+ * covers (SVG, and the WebP drawn from each), notice pictures, the book PDFs and the video clip.
+ * Deterministic: the same sources give the same files.
  *
  *   npx tsx scripts/make-media/index.ts            everything
- *   npx tsx scripts/make-media/index.ts covers     only covers and notice pictures
+ *   npx tsx scripts/make-media/index.ts covers     only covers and notice pictures (the WebP covers need chromium)
  *   npx tsx scripts/make-media/index.ts books      only the PDFs (B0001 B0002 … to limit them)
  *   npx tsx scripts/make-media/index.ts video      only the clip (needs ffmpeg)
  */
 import { existsSync } from 'node:fs'
-import { makeAllCovers } from './covers.ts'
+import { coverFiles, makeAllCovers } from './covers.ts'
+import { renderCovers } from './rasters.ts'
 import { makeNoticeImages } from './noticeImages.ts'
 import { makeAllBooks } from './books.ts'
 import { makeClip } from './video.ts'
@@ -21,6 +23,11 @@ if (what === 'all' || what === 'covers') {
   const c = makeAllCovers()
   const n = makeNoticeImages()
   console.log(`covers: ${c.files} files, ${kb(c.bytes)}; notice pictures: ${n.files} files, ${kb(n.bytes)}`)
+  const r = await renderCovers(coverFiles())
+  if (r === undefined) {
+    console.error('The WebP covers need chromium (apt-get install -y chromium, or set CHROMIUM); the committed ones were kept.')
+    process.exitCode = 1
+  } else console.log(`WebP covers: ${r.files} files (${r.drawn} drawn anew), ${kb(r.bytes)}`)
 }
 if (what === 'all' || what === 'books') {
   if (!existsSync(SYSTEM_FONT)) {

@@ -160,7 +160,7 @@ const VIDEO_WORKS: WorkRecord[] = VIDEO_ROWS.map(([workName, a, des], k) => {
     workType: 1,
     workName,
     activityName: activityOf(a)?.name ?? '',
-    coverPath: `covers/work/W${id}.svg`,
+    coverPath: `covers/work/W${id}.webp`,
     des,
     content: VIDEO_CLIP,
     looking: intBetween(rng, 30, 2400),
@@ -179,7 +179,7 @@ const TEXT_WORKS: WorkRecord[] = TEXT_ROWS.map(([workName, a], k) => {
     workName,
     activityName: activity?.name ?? '',
     // a few text works come without a cover
-    coverPath: k % 5 === 3 ? '' : `covers/work/W${id}.svg`,
+    coverPath: k % 5 === 3 ? '' : `covers/work/W${id}.webp`,
     des: '',
     content: textBody(rng, workName, activity?.theme ?? 'culture'),
     looking: intBetween(rng, 10, 1800),

@@ -82,7 +82,7 @@ export const AUDIO_BOOKS: AudioRecord[] = ROWS.map(([name, author, announcer, th
     theme,
     categories,
     keywords: THEME_KEYWORDS[theme],
-    coverPath: `covers/audio/${shId}.svg`,
+    coverPath: `covers/audio/${shId}.webp`,
   }
 })
 

@@ -201,7 +201,7 @@ function makeBook(row: Row, i: number): BookRecord {
     keywords: THEME_KEYWORDS[theme],
     pageCount,
     bookType: 'pdf',
-    coverPath: `covers/book/${shId}.svg`,
+    coverPath: `covers/book/${shId}.webp`,
     pdfPath: `books/${shId}.pdf`,
   }
 }

@@ -97,7 +97,7 @@ export const PAPERS: PaperRecord[] = ROWS.map(([id, name, category, theme, zhuba
   intro: `${intro}${frequency}。`,
   cn: `CN43-${pad(100 + i * 7, 4)}`,
   years: i % 3 === 0 ? ['2026', '2025', '2024'] : ['2026', '2025'],
-  coverPath: `covers/paper/${id}.svg`,
+  coverPath: `covers/paper/${id}.webp`,
 }))
 
 /** Issues per paper, newest first: a few months a year and two to four issues a month. */

@@ -106,7 +106,7 @@ export const MAGAZINES: MagazineRecord[] = ROWS.map(([resId, name, category, the
     language: '中文',
     intro: `${intro}${frequency}，主办单位：${sponsor}。`,
     years: i % 2 === 0 ? ['2026', '2025', '2024'] : ['2026', '2025'],
-    coverPath: `covers/magazine/${resId}.svg`,
+    coverPath: `covers/magazine/${resId}.webp`,
   }
 })
 

@@ -40,7 +40,7 @@ const ROWS: Row[] = [
 
 export const VIDEOS: VideoRecord[] = ROWS.map(([name, author, category, description], i) => {
   const resId = `V${pad(i + 1, 4)}`
-  return { id: resId, resId, name, author, category, description, coverPath: `covers/video/${resId}.svg`, videoPath: VIDEO_CLIP }
+  return { id: resId, resId, name, author, category, description, coverPath: `covers/video/${resId}.webp`, videoPath: VIDEO_CLIP }
 })
 
 /** What a keyword search finds a video by: title, author and category. */
@@ -155,7 +155,7 @@ export const TRAINING_SERIES: TrainingSeriesRecord[] = SERIES.map(([title, typeN
     author,
     addTime: `2026-${month}-${day} 09:30:00`,
     isInit,
-    imagePath: `covers/training/T${7001 + i}.svg`,
+    imagePath: `covers/training/T${7001 + i}.webp`,
     naming,
     episodes: episodes.map((ep, k) => ({
       title: `${title}（${k + 1}）`,

@@ -40,8 +40,8 @@ const book = { shId: 11, name: '稻田里的四季', author: '林秋', publisher
 const audio = { shId: 'A7', name: '禾岭山歌里的故事', author: '周青', announcer: '李月', coverImgUrl: 'http://img.example.cn/a7.jpg' }
 const paper = { id: 'P07', name: '禾岭农民报', cover: 'http://img.example.cn/p07.png', author: '林记', zhuban: '禾岭区农业农村局' }
 const magazine = { resId: 'HLNJ', name: '禾岭农家', cover: 'http://img.example.cn/hlnj.png' }
-const video = { name: '识破电信诈骗', id: 'V0005', resId: 'V0005', img: 'https://media.example.cn/covers/V0005.svg', author: '禾岭区公安分局' }
-const videoBase = { name: '识破电信诈骗（情景短剧）', resUrl: 'https://media.example.cn/video/clip.webm', cover: 'https://media.example.cn/covers/V0005-big.svg', author: '禾岭公安' }
+const video = { name: '识破电信诈骗', id: 'V0005', resId: 'V0005', img: 'https://media.example.cn/covers/V0005.webp', author: '禾岭区公安分局' }
+const videoBase = { name: '识破电信诈骗（情景短剧）', resUrl: 'https://media.example.cn/video/clip.webm', cover: 'https://media.example.cn/covers/V0005-big.webp', author: '禾岭公安' }
 
 const both = (r: Ref): Record<Which, Ref> => ({ like: r, collect: r })
 const plain = (label: string) => (n: number) => `${label}${n}`

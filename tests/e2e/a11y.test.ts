@@ -58,7 +58,7 @@ const PAGES: A11yPage[] = [
   { route: 'pages/activeCenter/activeCenter', ready: '.hot-works__name' },
   { route: 'pages/activeList/activeList', query: () => ({ index: '0' }), ready: '.video-list__name' },
   { route: 'pages/activeList/activeList', query: () => ({ index: '1' }), ready: '.active-artical-list__name' },
-  { route: 'pages/activeVideo/activeVideo', query: () => ({ type: { id: 5001, img: '/media/covers/work/W5001.svg', isInit: 0, playNum: 0, like: 0, name: '清晨的稻田', activeName: '', url: '../../pages/activeVideo/activeVideo' } }), ready: '.video-summary__title' },
+  { route: 'pages/activeVideo/activeVideo', query: () => ({ type: { id: 5001, img: '/media/covers/work/W5001.webp', isInit: 0, playNum: 0, like: 0, name: '清晨的稻田', activeName: '', url: '../../pages/activeVideo/activeVideo' } }), ready: '.video-summary__title' },
   { route: 'pages/activeArtical/activeArtical', query: () => ({ detal: { id: 6002, look: 0, like: 0, name: '家乡的老槐树', activeName: '' } }), ready: '.artical-info__body p' },
   { route: 'pages/pxCenter/pxCenter', ready: '.video-list__name' },
   { route: 'pages/pxVIdeo/pxVIdeo', query: () => ({ type: { name: '农家书屋管理员业务培训', id: 7001, img: '', isInit: 0, activeName: '', intr: '', tips: 'px', url: '../../pages/pxVIdeo/pxVIdeo' } }), ready: '.video-episodes__row' },

@@ -101,7 +101,7 @@ describe('the activity centre', () => {
             body: JSON.stringify({
               flag: 1,
               totalCount: 3,
-              data: [1, 2, 3].map((n) => ({ id: 9000 + n, workName: `作品${n}`, activityName: '', cover: n === 2 ? '' : '/media/covers/work/W5001.svg', looking: n, liking: 10 - n, workTypeStr: '视频' })),
+              data: [1, 2, 3].map((n) => ({ id: 9000 + n, workName: `作品${n}`, activityName: '', cover: n === 2 ? '' : '/media/covers/work/W5001.webp', looking: n, liking: 10 - n, workTypeStr: '视频' })),
             }),
           }),
         ),
@@ -110,7 +110,7 @@ describe('the activity centre', () => {
     await expect.poll(() => rows.count()).toBe(3)
     expect(await shown(page).locator('.hot-works__badge').allInnerTexts()).toEqual(['No.1', 'No.2', 'No.3'])
     expect(await rows.nth(1).locator('.hot-works__cover').count()).toBe(0)
-    expect(await rows.nth(0).locator('.hot-works__cover img').getAttribute('src')).toMatch(/\/rovuzido\/media\/covers\/work\/W5001\.svg$/)
+    expect(await rows.nth(0).locator('.hot-works__cover img').getAttribute('src')).toMatch(/\/rovuzido\/media\/covers\/work\/W5001\.webp$/)
   })
 
   it('says 加载失败 when the hot works do not come, takes the overlay away and asks again on 重新加载', async () => {

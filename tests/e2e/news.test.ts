@@ -394,7 +394,7 @@ describe('the news tab', () => {
 
   it('hands the news row a thumbnail only when the notice has a cover', async () => {
     const rows: Notice[] = JSON.parse(madeUpNotices('今日推荐', 1, 2, 2)).data
-    rows[0].cover = '/media/covers/book/B0010.svg'
+    rows[0].cover = '/media/covers/book/B0010.webp'
     const { page } = await openNews({
       before: (p) =>
         p.route(API, (route) =>

@@ -71,7 +71,7 @@ describe('the works list', () => {
     const rows = await allPages(3, 'time')
     const without = rows.filter((r) => r.cover === '')
     expect(without.length).toBeGreaterThan(0)
-    expect(rows.filter((r) => r.cover !== '').every((r) => /^\/media\/covers\/work\/W\d+\.svg$/.test(r.cover))).toBe(true)
+    expect(rows.filter((r) => r.cover !== '').every((r) => /^\/media\/covers\/work\/W\d+\.webp$/.test(r.cover))).toBe(true)
   })
 
   it('keeps works entered outside an activity with an empty activity name', () => {

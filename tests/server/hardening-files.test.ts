@@ -12,7 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const COVER = 'covers/book/B0001.svg'
+const COVER = 'covers/book/B0001.webp'
 const coverSize = () => statSync(join(MEDIA_DIR, COVER)).size
 
 describe('file refusals', () => {

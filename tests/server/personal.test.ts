@@ -28,7 +28,7 @@ function ref(over: FieldValues = {}): FieldValues {
     resBelong: 'varto',
     resName: `稻田里的四季 第${n}册`,
     resAuthor: '禾岭区农技站',
-    resCover: `https://localhost:8443/rovuzido/media/covers/r${n}.svg`,
+    resCover: `https://localhost:8443/rovuzido/media/covers/r${n}.webp`,
     optionDevice: 'app',
     ...over,
   }

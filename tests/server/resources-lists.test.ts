@@ -2,6 +2,7 @@
 // category lists, and addresses built from the asking host.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MEDIA_DIR } from '../../server/content/index.ts'
+import { COVER_CACHE } from '../../server/app.ts'
 import type { CategoryNode } from '../../server/routes/CommonRes.ts'
 import { call, freshService, ORIGIN, type FieldValues, type Service } from './helpers.ts'
 
@@ -151,6 +152,6 @@ describe('the rows', () => {
     const row = (await call<{ coverImgUrl: string }[]>(s.app, 'GET', `${R}/GetBooksByKeyword`, { keyword: '', pageSize: 1 })).body.data?.[0]
     const res = await s.app.inject({ method: 'GET', url: new URL(row?.coverImgUrl ?? '').pathname })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/svg/)
+    expect(res.headers).toMatchObject({ 'content-type': 'image/webp', 'cache-control': COVER_CACHE })
   })
 })

@@ -2,6 +2,7 @@
 // Range rule that the in-memory documents and sounds share.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AUDIO_BOOKS, episodesOf, MEDIA_DIR } from '../../server/content/index.ts'
+import { COVER_CACHE } from '../../server/app.ts'
 import { rangeOf } from '../../server/lib/byteRange.ts'
 import type { AudioEntry, AudioEpisode, FeatureBaseInfo, FeatureRow } from '../../server/routes/CommonRes.ts'
 import { call, freshService, type Service } from './helpers.ts'
@@ -84,6 +85,27 @@ describe('videos', () => {
     expect(clip.headers['content-type']).toMatch(/^video\/webm/)
     // the EBML signature of a WebM file
     expect([...clip.rawPayload]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+  })
+})
+
+describe('cover pictures', () => {
+  it.each([
+    ['books', 'GetBooksByKeyword', 'coverImgUrl'],
+    ['audio books', 'GetAudiosByKeyword', 'coverImgUrl'],
+    ['periodicals', 'GetMagazineList', 'cover'],
+    ['newspapers', 'GetNewspaperList', 'cover'],
+    ['videos', 'GetFeatureList', 'cover'],
+  ])('of %s come as WebP that browsers keep', async (_kind, list, field) => {
+    const row = (await call<Record<string, string>[]>(s.app, 'GET', `${R}/${list}`, { category: '', level1: '', keyword: '', pageIndex: 1, pageSize: 1 })).body.data?.[0]
+    const res = await s.app.inject({ method: 'GET', url: new URL(row?.[field] ?? '').pathname })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers).toMatchObject({ 'content-type': 'image/webp', 'cache-control': COVER_CACHE })
+    expect(res.rawPayload.toString('latin1', 8, 12)).toBe('WEBP')
+  })
+
+  it('leave the other media to be asked again', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/rovuzido/media/video/clip.webm', headers: { range: 'bytes=0-3' } })
+    expect(res.headers['cache-control']).not.toBe(COVER_CACHE)
   })
 })
 

@@ -19,7 +19,7 @@ const entry = {
   name: '识破电信诈骗',
   id: 'V0005',
   resId: 'V0005',
-  img: 'https://media.example.cn/covers/V0005.svg',
+  img: 'https://media.example.cn/covers/V0005.webp',
   isInit: 1,
   author: '禾岭区公安分局',
   url: '../../pages/zyvideo/zyvideo',
@@ -28,7 +28,7 @@ const entry = {
 const base = {
   name: '识破电信诈骗（情景短剧）',
   resUrl: 'https://media.example.cn/video/clip.webm',
-  cover: 'https://media.example.cn/covers/V0005-big.svg',
+  cover: 'https://media.example.cn/covers/V0005-big.webp',
   description: '情景短剧再现常见骗局。',
   author: '禾岭公安',
 }

@@ -11,7 +11,7 @@ import {
   NOTICES, NOTICE_TYPES, TOPIC_PAGES, listNotices, toNoticeEntry, toNoticeDetail, findTopicPage, topicPageHtml,
   MEDIA_DIR, MEDIA_TOKEN, fillMedia, bookPagePdf, type CategoryNode,
 } from '../../../server/content/index.ts'
-import { bookCover } from '../../../scripts/make-media/covers.ts'
+import { bookCover, svgOf } from '../../../scripts/make-media/covers.ts'
 import { makeBookPdf } from '../../../scripts/make-media/books.ts'
 import { SYSTEM_FONT, loadBookFont } from '../../../scripts/make-media/font.ts'
 
@@ -162,7 +162,7 @@ describe('books', () => {
 
   it('has committed covers that match what the generator makes', () => {
     for (const b of BOOKS.slice(0, 5)) {
-      expect(readFileSync(join(MEDIA_DIR, b.coverPath), 'utf8')).toBe(bookCover(b.name, b.author, b.publisher, b.theme, b.shId))
+      expect(readFileSync(join(MEDIA_DIR, svgOf(b.coverPath)), 'utf8')).toBe(bookCover(b.name, b.author, b.publisher, b.theme, b.shId))
     }
   })
 })
@@ -192,7 +192,7 @@ describe('records the pages read', () => {
   })
 
   it('puts the absolute cover address under the media path of the service', () => {
-    expect(toBookEntry(BOOKS[0], WEB).coverImgUrl).toBe(`${WEB}/media/covers/book/${BOOKS[0].shId}.svg`)
+    expect(toBookEntry(BOOKS[0], WEB).coverImgUrl).toBe(`${WEB}/media/covers/book/${BOOKS[0].shId}.webp`)
     expect(toNoticeEntry(NOTICES[0], WEB).cover).toBe(`/media/${NOTICES[0].coverPath}`)
     expect(toFeatureBaseInfo(VIDEOS[0], WEB).resUrl).toBe(`${WEB}/media/video/clip.webm`)
   })

@@ -4,7 +4,7 @@ import { audienceOf, encodeOnce, episodeSource, playCount, toTrainingEntry } fro
 import { videoSrc } from '@/common/video'
 import { config } from '@/common/config'
 
-const row: WorkRow = { id: 5003, workName: '《春晓》朗诵', activityName: '青少年朗读大赛', cover: '/media/covers/work/W5003.svg', looking: 120, liking: '7', workTypeStr: '视频' }
+const row: WorkRow = { id: 5003, workName: '《春晓》朗诵', activityName: '青少年朗读大赛', cover: '/media/covers/work/W5003.webp', looking: 120, liking: '7', workTypeStr: '视频' }
 
 describe('a work in the forms the activity pages hand on', () => {
   it('becomes the video grid record that opens the video work page', () => {
@@ -53,10 +53,10 @@ describe('training videos', () => {
   })
 
   it('makes a list row the grid record of the training video page', () => {
-    expect(toTrainingEntry({ id: 7001, title: '农技课', imageUrl: '/media/covers/training/T7001.svg', isInit: 0 })).toEqual({
+    expect(toTrainingEntry({ id: 7001, title: '农技课', imageUrl: '/media/covers/training/T7001.webp', isInit: 0 })).toEqual({
       name: '农技课',
       id: 7001,
-      img: '/media/covers/training/T7001.svg',
+      img: '/media/covers/training/T7001.webp',
       isInit: 0,
       activeName: '',
       intr: '',
