@@ -4,6 +4,7 @@
 import type { PageModule, RouteDef } from '@/platform/host'
 import EntryPage from '../pages/index/index.vue'
 import { ROUTES } from './routes'
+import { PAGE_PICTURES } from './pictures'
 
 const pageFiles: Record<string, () => Promise<PageModule>> = {
   ...import.meta.glob<PageModule>(['../pages/*/*.vue', '!../pages/index/index.vue']),
@@ -27,4 +28,5 @@ export const ROUTE_DEFS: readonly RouteDef[] = ROUTES.map((r) => ({
   title: r.title,
   titleBar: r.titleBar,
   load: pageLoader(r.route),
+  pictures: PAGE_PICTURES[r.route],
 }))

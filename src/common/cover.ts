@@ -18,6 +18,23 @@ export function coverUrl(addr: string | null | undefined): string {
   return config.webUrl + (text.startsWith('/') ? '' : '/') + text
 }
 
+/** A list record as the detail pages read its cover. */
+export interface CoverFields {
+  coverImgUrl?: string
+  cover?: string
+}
+
+/**
+ * The cover each detail page draws first, from the record its list handed it; each kind reads
+ * its own field first. The page host asks for it while the page's code is still coming.
+ */
+export const detailCover = {
+  book: (r: CoverFields) => coverUrl(r.coverImgUrl || r.cover),
+  listen: (r: CoverFields) => coverUrl(r.coverImgUrl),
+  qikan: (r: CoverFields) => coverUrl(r.cover || r.coverImgUrl),
+  paper: (r: CoverFields) => coverUrl(r.cover),
+}
+
 /**
  * Cover of a video entry: with `isInit` 0 the picture is a path glued straight onto `webUrl`
  * (the service's paths carry their own leading slash); any other value means a full address.

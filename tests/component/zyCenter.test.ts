@@ -55,7 +55,7 @@ describe('resource centre', () => {
     ])
   })
 
-  it.each([
+  it.each<[string, keyof typeof rows, string, number]>([
     ['图书', BOOKS, '.cover-grid__item', 6],
     ['听书', AUDIOS, '.listen-book__row', 3],
     ['期刊', MAGAZINES, '.cover-grid__item', 6],

@@ -1,6 +1,7 @@
 // The page host: a stack of live pages above the active tab page, kept in step with the history.
 import { markRaw, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
 import { showToast } from '../toast'
+import { preloadPicture } from '../preload'
 import { PageContext } from './context'
 import { browserHistory, isHostState, memoryHistory, type HistoryDriver, type HostHistoryState } from './history'
 import { buildRoute, splitUrl, type Query } from './query'
@@ -240,6 +241,8 @@ export class Host {
   private async createEntry(target: Target): Promise<PageEntry> {
     const def = this.routes.get(target.route)
     if (!def) throw new UnknownRouteError(target.route)
+    // The page's first pictures come while its code does.
+    for (const src of def.pictures?.(target.query) ?? []) preloadPicture(src)
     let component: Component
     try {
       component = unwrapModule(await def.load())

@@ -1,5 +1,6 @@
 // Route names and their resolution: every form a page may write names one route "pages/x/x".
 import type { Component } from 'vue'
+import type { Query } from './query'
 
 export type TitleBarStyle = 'own' | 'platform'
 
@@ -13,6 +14,8 @@ export interface RouteDef {
   /** own: the page draws its header; platform: the host draws a bar above the page */
   titleBar: TitleBarStyle
   load: () => Promise<PageModule>
+  /** the pictures the page draws first, read from its query: asked while its code is still coming */
+  pictures?: (query: Query) => string[]
 }
 
 export interface TabItem {

@@ -61,6 +61,21 @@ describe('the player header', () => {
     expect(play).toHaveBeenCalledTimes(1)
     play.mockRestore()
   })
+
+  it('shows its poster in the screen until the source comes, then as the video’s poster', async () => {
+    const poster = 'https://cdn.example.cn/v/1.png'
+    const w = mountTop({ videoInfo: {}, poster })
+    expect(w.get('.video-top__poster').attributes('src')).toBe(poster)
+    await w.setProps({ videoInfo: { title: '第1集', videoSeries: 'https://cdn.example.cn/v/1.mp4', isInit: 1 }, poster })
+    expect(w.find('.video-top__poster').exists()).toBe(false)
+    expect(w.get('video').attributes('poster')).toBe(poster)
+  })
+
+  it('shows the failure notice, not the poster, when there is nothing to play', () => {
+    const w = mountTop({ videoInfo: {}, poster: 'https://cdn.example.cn/v/1.png', notice: '视频加载失败，请返回后重试' })
+    expect(w.find('.video-top__poster').exists()).toBe(false)
+    expect(w.text()).toContain('视频加载失败，请返回后重试')
+  })
 })
 
 describe('the video information widget', () => {

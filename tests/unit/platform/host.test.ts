@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { UnknownRouteError } from '@/platform/host'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { Host, UnknownRouteError, memoryHistory } from '@/platform/host'
+import PageHost from '@/platform/host/PageHost.vue'
 import { openApp, shown, type Fixture } from './host-fixture'
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }))
@@ -359,5 +362,27 @@ describe('what the host draws', () => {
     await f.host.navigateBack()
     await f.wrapper.vm.$nextTick()
     expect(shown(f)).toBe('pages/a/a')
+  })
+})
+
+describe('a page’s first pictures', () => {
+  it('are asked for before the page’s code has come', async () => {
+    const host = new Host()
+    let arrive: (c: Component) => void = () => undefined
+    const code = new Promise<Component>((resolve) => (arrive = resolve))
+    host.registerRoutes([
+      { route: 'pages/index/index', title: '', titleBar: 'own', load: async () => defineComponent({ render: () => h('div') }) },
+      { route: 'pages/b/b', title: '', titleBar: 'own', load: () => code, pictures: (q) => [`https://img.cn/${q.id}.jpg`] },
+    ])
+    const wrapper = mount(PageHost, { props: { host }, attachTo: document.body })
+    await host.start({ entry: 'pages/index/index', history: memoryHistory() })
+    const opening = host.navigateTo('/pages/b/b?id=7')
+    await Promise.resolve()
+    const asked = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href)
+    expect(asked()).toContain('https://img.cn/7.jpg')
+    arrive(defineComponent({ render: () => h('div') }))
+    await opening
+    host.stop()
+    wrapper.unmount()
   })
 })
