@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AUTOPLAY_ARGS, usePhone, waitForToast } from './browser.ts'
-import { DEMO_USER, optionOf, shown, signedInState, type StorageState } from './library.ts'
+import { DEMO_USER, centreSection, optionOf, shown, signedInState, type StorageState } from './library.ts'
 import { longEpisodes, mediaState, playerPath, requestsTo, service, waitForPlaying, type AudioRef, type EpisodeRow, type Service } from './media.ts'
 import { recordToasts, toastsSeen } from './toasts.ts'
 
@@ -53,7 +53,7 @@ async function waitForSheetClosed(page: Page): Promise<void> {
 describe('listening to an audio book in the browser', () => {
   it('resumes a signed-in account at the episode it last played, with the toast and the highlight', async () => {
     const { page } = await phone.open('#/pages/zyCenter/zyCenter', { storageState: signedIn, before: longEpisodes })
-    await shown(page).getByRole('region', { name: '听书' }).locator('.listen-book__row').first().click()
+    await (await centreSection(page, '听书')).locator('.listen-book__row').first().click()
     await page.waitForURL(/#\/pages\/listenbook\/listenbook/)
     const shId = String(optionOf(page.url())?.shId)
     const { series } = await bookAndSeries(shId)

@@ -5,6 +5,7 @@ import {
   DEMO_USER,
   bookOf,
   bookinfoPath,
+  centreSection,
   catalogOf,
   optionOf,
   readerIndex,
@@ -64,7 +65,7 @@ const overlay = (page: Page) => page.locator('.load-ing').filter({ visible: true
 describe('reading a book in the browser', () => {
   it('opens a book from the resource centre, turns to page 3 and reopens there with 继续阅读', async () => {
     const { page } = await phone.open('#/pages/zyCenter/zyCenter', { storageState: signedIn })
-    const first = shown(page).getByRole('region', { name: '图书' }).locator('.boo-list__name').first()
+    const first = (await centreSection(page, '图书')).locator('.boo-list__name').first()
     const title = (await first.innerText()).trim()
     await first.click()
     await page.waitForURL(/#\/pages\/bookinfo\/bookinfo/)

@@ -29,6 +29,16 @@ export function shown(page: Page): Locator {
   return page.locator('section.qs-page').filter({ visible: true })
 }
 
+/**
+ * A section of the resource centre once its own rows have come: until then blank rows of the
+ * same widget hold its room.
+ */
+export async function centreSection(page: Page, title: string): Promise<Locator> {
+  const section = shown(page).getByRole('region', { name: title })
+  await section.locator('.centre-section__blank').waitFor({ state: 'detached', timeout: 10000 })
+  return section
+}
+
 /** Fills the sign-in page and waits until it has gone back. */
 export async function signInHere(page: Page, leavesTo: RegExp): Promise<void> {
   await page.getByPlaceholder('请输入用户名/手机号').fill(DEMO_USER)

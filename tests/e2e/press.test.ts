@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { usePhone } from './browser.ts'
-import { optionOf, shown } from './library.ts'
+import { centreSection, optionOf, shown } from './library.ts'
 import { qkbookPath, requestsTo, service, type IssueRow, type MagazineRef, type PaperTitle, type Service } from './media.ts'
 
 const phone = usePhone()
@@ -35,7 +35,7 @@ async function pick(page: Page, which: Picker, value: string): Promise<void> {
 describe('browsing a newspaper in the browser', () => {
   it('resets month and issue on a new year, replaces the titles on an issue, and opens a title as an article', async () => {
     const { page } = await phone.open('#/pages/zyCenter/zyCenter')
-    await shown(page).getByRole('region', { name: '报纸' }).locator('.paper-list__name').first().click()
+    await (await centreSection(page, '报纸')).locator('.paper-list__name').first().click()
     await page.waitForURL(/#\/pages\/newspaper\/newspaper/)
     const name = String(optionOf(page.url())?.name)
     const years = await ask<string[]>('GetNewspaperQiList', { name, y: '', m: '' })

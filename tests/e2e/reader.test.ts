@@ -2,6 +2,7 @@ import type { Frame, Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHONE, usePhone, waitForToast } from './browser.ts'
 import { bookinfoPath, readerIndex, readerPath, shown, waitForReaderAt, type BookRef } from './library.ts'
+import { sampleRecords } from '../../scripts/sample-pages.ts'
 
 const phone = usePhone()
 
@@ -162,6 +163,31 @@ describe('the viewer prepared on the book detail page', () => {
   })
 })
 
+describe('the reader’s code on the book detail page', () => {
+  it('is fetched once the cover has come, so 开始阅读 fetches no code and asks the token, then the address', async () => {
+    const book = sampleRecords(phone.baseUrl).book
+    const seen: string[] = []
+    const { page } = await phone.open(bookinfoPath(book), {
+      before: (p) => {
+        p.on('request', (r) => seen.push(`asked ${new URL(r.url()).pathname}`))
+        p.on('requestfinished', (r) => seen.push(`came ${new URL(r.url()).pathname}`))
+      },
+    })
+    await page.waitForLoadState('networkidle')
+    const coverCame = seen.findIndex((e) => e.startsWith('came') && e.includes('/covers/book/'))
+    const readerAsked = seen.findIndex((e) => /^asked \/assets\/reading-[^/]+\.js$/.test(e))
+    expect(coverCame).toBeGreaterThanOrEqual(0)
+    expect(readerAsked).toBeGreaterThan(coverCame)
+    seen.length = 0
+    await shown(page).getByRole('button', { name: '开始阅读' }).click()
+    await waitForReaderAt(page, 1)
+    const asked = seen.filter((e) => e.startsWith('asked'))
+    expect(asked.filter((e) => e.includes('/assets/'))).toEqual([])
+    const api = asked.filter((e) => e.includes('/api/CommonRes/')).map((e) => e.slice(e.lastIndexOf('/') + 1))
+    expect(api.slice(0, 2)).toEqual(['GetToken', 'GetBookUrl'])
+  })
+})
+
 describe('the book detail page in the browser', () => {
   // A long introduction, so the page scrolls well past the cover.
   const longBook: BookRef = { ...BOOK, intro: '小满回到禾岭，在稻浪起伏中写下新农民的故事。'.repeat(40) }
@@ -181,8 +207,10 @@ describe('the book detail page in the browser', () => {
     }, top)
     await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(opacity === 1 ? 'rgb(255, 255, 255)' : `rgba(255, 255, 255, ${opacity})`)
     expect(await bar.evaluate((el) => el.classList.contains('qs-navbar--light'))).toBe(tone === 'light')
-    // The heading shows once the bar is dark.
-    expect((await bar.locator('.qs-navbar__title').innerText()).trim()).toBe(tone === 'dark' ? BOOK.name : '')
+    // The heading names the book all along; the eye sees it once the bar is dark.
+    const name = bar.locator('.qs-navbar__title span')
+    expect((await name.innerText()).trim()).toBe(BOOK.name)
+    expect(await name.evaluate((el) => el.getBoundingClientRect().width > 1)).toBe(tone === 'dark')
   })
 })
 

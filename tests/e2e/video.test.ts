@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { AUTOPLAY_ARGS, usePhone, waitForToast } from './browser.ts'
-import { DEMO_USER, shown, signedInState, type StorageState } from './library.ts'
+import { DEMO_USER, centreSection, shown, signedInState, type StorageState } from './library.ts'
 import { mediaState, videoPath, waitForPlaying, type VideoRef } from './media.ts'
 
 const phone = usePhone({ args: AUTOPLAY_ARGS })
@@ -48,7 +48,7 @@ async function openVideo(entry: VideoRef) {
 describe('watching a library video in the browser', () => {
   it('plays the video opened from the resource centre, under its title', async () => {
     const { page } = await phone.open('#/pages/zyCenter/zyCenter')
-    const first = shown(page).getByRole('region', { name: '视频' }).locator('.video-list__tap').first()
+    const first = (await centreSection(page, '视频')).locator('.video-list__tap').first()
     const name = (await first.locator('.video-list__name').innerText()).trim()
     await first.click()
     await page.waitForURL(/#\/pages\/zyvideo\/zyvideo/)
