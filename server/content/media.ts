@@ -1,7 +1,7 @@
 /**
  * Where the sample media live and how content refers to them.
  *
- * Records keep media as paths relative to the media folder (server/media), e.g. "covers/book/B0001.svg".
+ * Records keep media as paths relative to the media folder (server/media), e.g. "covers/book/B0001.webp".
  * The service serves that folder under "<webUrl>/media/", so a relative path becomes
  * `mediaUrl(webUrl, path)` when a reply needs an absolute address, or `mediaPath(path)` when the
  * client puts `webUrl` in front itself (notice covers, videos with isInit 0).

@@ -19,6 +19,21 @@ export function afterNextPaint(): Promise<void> {
   })
 }
 
+let sharedPaint: Promise<void> | undefined
+
+/**
+ * `afterNextPaint` shared by everything that asks in the same run of script (the components one
+ * update mounts), so that what they do then runs in one task: a list page's dozen covers make
+ * one update, not twelve.
+ */
+export function afterNextPaintTogether(): Promise<void> {
+  if (!sharedPaint) {
+    sharedPaint = afterNextPaint()
+    queueMicrotask(() => (sharedPaint = undefined))
+  }
+  return sharedPaint
+}
+
 /** How long work that waits for a quiet moment waits at most. */
 export const IDLE_WAIT_MS = 1000
 

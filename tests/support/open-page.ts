@@ -1,6 +1,8 @@
 // Mounts a page inside a test page context and runs its load and show hooks, as the host does.
 import { flushPromises, mount } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { Component } from 'vue'
+import { afterNextPaintTogether, PAINT_WAIT_MS } from '@/platform/paint'
 import { createPageContext } from '@/platform/host/context'
 import type { Query } from '@/platform/host/query'
 
@@ -31,5 +33,13 @@ export async function scrollToBottom(area: { element: Element; trigger(event: st
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
   el.scrollTop = height - 500
   await area.trigger('scroll')
+  await flushPromises()
+}
+
+/** Lets the covers that wait for their row's frame be asked, under fake timers too. */
+export async function coversAsked(): Promise<void> {
+  const painted = afterNextPaintTogether()
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(PAINT_WAIT_MS)
+  await painted
   await flushPromises()
 }

@@ -3,7 +3,7 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { navigateTo, reLaunch, resetNavigation, switchTab, lastOpened } from '../../support/fake-host'
 import { showToast, toastTexts } from '../../support/fake-toast'
 import { fakeService, type Call, type FakeService } from '../../support/fake-service'
-import { openPage } from '../../support/open-page'
+import { coversAsked, openPage } from '../../support/open-page'
 import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { themeKeyword } from '@/common/settings'
@@ -192,6 +192,7 @@ describe('the entry page', () => {
     expect(opened.path).toBe('/pages/bookinfo/bookinfo')
     // The record travels unchanged, its cover address too.
     expect(JSON.parse(opened.query.option)).toEqual({ shId: 'b1', name: '稻田', coverImgUrl: 'http://img.test/b1.jpg' })
+    await coversAsked()
     expect(wrapper.get('.theme-strip__cover img').attributes('src')).toBe('https://img.test/b1.jpg')
     expect(navigateTo).toHaveBeenCalledTimes(3)
   })

@@ -4,7 +4,7 @@ import { Swipe } from 'vant'
 import { lastOpened, navigateTo, resetNavigation } from '../../support/fake-host'
 import { showToast, toastTexts } from '../../support/fake-toast'
 import { deferred, fakeService, pageOf, type Call, type Deferred, type FakeService } from '../../support/fake-service'
-import { openPage, scrollToBottom } from '../../support/open-page'
+import { coversAsked, openPage, scrollToBottom } from '../../support/open-page'
 import { config } from '@/common/config'
 import NewsList from '@/pages/newsList/newsList.vue'
 import IndexList from '@/components/index/index-list.vue'
@@ -202,8 +202,9 @@ describe('the news row', () => {
   it.each([
     ['/media/n.png', `${config.webUrl}/media/n.png`],
     ['', undefined],
-  ])('with cover %j shows the thumbnail %s', (cover, src) => {
+  ])('with cover %j shows the thumbnail %s', async (cover, src) => {
     const w = mount(IndexList, { props: { item: { ...item, cover } } })
+    await coversAsked()
     expect(w.find('.index-list__thumb img').exists() ? w.get('.index-list__thumb img').attributes('src') : undefined).toBe(src)
     expect(w.get('.index-list__time').text()).toBe('2026-03-01 10:00')
   })

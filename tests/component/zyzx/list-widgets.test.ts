@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive, type Component } from 'vue'
 import { navigateTo, lastOpened } from '../../support/fake-host'
+import { coversAsked } from '../../support/open-page'
 import { config } from '@/common/config'
 import BooList from '@/components/zyzx/boo-list.vue'
 import TsList from '@/components/zyzx/ts-list'
@@ -75,30 +76,34 @@ describe('the list widgets', () => {
     expect(lastOpened('option').record).toEqual(record)
   })
 
-  it('shows book and periodical covers over https, falling back to cover when coverImgUrl is empty', () => {
+  it('shows book and periodical covers over https, falling back to cover when coverImgUrl is empty', async () => {
     const books = mount(BooList, { props: { booklist: [book, { ...book, shId: 12, coverImgUrl: '', cover: 'http://img.example.cn/c12.jpg' }] } })
-    expect(imgSrcs(books)).toEqual(['https://img.example.cn/b11.jpg', 'https://img.example.cn/c12.jpg'])
     const magazines = mount(QkList, { props: { booklist: [magazine] } })
+    await coversAsked()
+    expect(imgSrcs(books)).toEqual(['https://img.example.cn/b11.jpg', 'https://img.example.cn/c12.jpg'])
     expect(imgSrcs(magazines)).toEqual(['https://img.example.cn/q31.jpg'])
   })
 
-  it('shows an audio book with its title, introduction and https cover', () => {
+  it('shows an audio book with its title, introduction and https cover', async () => {
     const wrapper = mount(ListenBook, { props: { booklist: [audio] } })
+    await coversAsked()
     expect(wrapper.text()).toContain('听乡音')
     expect(imgSrcs(wrapper)).toEqual(['https://img.example.cn/a21.jpg'])
   })
 
-  it('shows a newspaper front page whole', () => {
+  it('shows a newspaper front page whole', async () => {
     const wrapper = mount(PaperList, { props: { booklist: [paper] } })
+    await coversAsked()
     const img = wrapper.get('img')
     expect(img.attributes('src')).toBe('https://img.example.cn/p41.jpg')
     expect(img.attributes('style')).toContain('object-fit: contain')
   })
 
-  it('puts a relative video cover straight after webUrl and keeps a full one', () => {
+  it('puts a relative video cover straight after webUrl and keeps a full one', async () => {
     const wrapper = mount(VideoList, {
       props: { booklist: [video, { ...video, id: 52, img: 'http://cdn.example.cn/v52.png', isInit: 1 }] },
     })
+    await coversAsked()
     expect(imgSrcs(wrapper)).toEqual([config.webUrl + '/media/v51.png', 'http://cdn.example.cn/v52.png'])
   })
 
