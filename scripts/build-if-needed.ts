@@ -1,6 +1,6 @@
-// Builds the app when dist/ is missing or older than its sources.
+// Builds the app when dist/ is missing or older than its sources; copies a build for a run.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { ROOT } from './serve.ts'
 
@@ -27,6 +27,18 @@ export function buildIfNeeded(force = false): void {
     cwd: ROOT,
     stdio: 'inherit',
   })
+}
+
+/**
+ * A copy of the build (DIST_DIR, else dist/) in `dir`, for the service of a test or benchmark run
+ * to serve: a rebuild during the run cannot then rename the files its pages load. Returns its path.
+ */
+export function copyBuild(dir: string): string {
+  const built = resolve(process.env.DIST_DIR ?? resolve(ROOT, 'dist'))
+  if (!existsSync(join(built, 'index.html'))) throw new Error(`no build at ${built}: run npx vite build first`)
+  const copy = join(dir, 'dist')
+  cpSync(built, copy, { recursive: true })
+  return copy
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(ROOT, 'scripts/build-if-needed.ts')) buildIfNeeded(process.argv.includes('--force'))

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { buildIfNeeded } from '../build-if-needed.ts'
+import { buildIfNeeded, copyBuild } from '../build-if-needed.ts'
 import { findChromium } from '../chromium.ts'
 import { sampleRecords } from '../sample-pages.ts'
 import { ROOT, freePort, startService } from '../serve.ts'
@@ -72,8 +72,18 @@ function lighthouse(url: string, out: string, chrome: string): Report {
   return JSON.parse(readFileSync(out, 'utf8')) as Report
 }
 
+/** Lighthouse now and then loses its browser on a busy machine; such a run is made again once. */
+function lighthouseTwice(url: string, out: string, chrome: string): Report {
+  try {
+    return lighthouse(url, out, chrome)
+  } catch (err) {
+    console.warn(`Lighthouse failed on ${url}, trying once more:`, err instanceof Error ? err.message.split('\n')[0] : err)
+    return lighthouse(url, out, chrome)
+  }
+}
+
 function oneRun(page: BenchPage, baseUrl: string, url: string, out: string, chrome: string): Run {
-  const r = lighthouse(url, out, chrome)
+  const r = lighthouseTwice(url, out, chrome)
   // The whole report, for a closer look: KEEP_REPORT=1 npm run bench:pages
   if (process.env.KEEP_REPORT) {
     mkdirSync(resolve(ROOT, 'reports'), { recursive: true })
@@ -95,10 +105,10 @@ function oneRun(page: BenchPage, baseUrl: string, url: string, out: string, chro
 }
 
 /** Gzipped size in KB of the built files the first screen asked for (whatever the server sends). */
-function gzippedKb(paths: string[]): { kb: number; files: Record<string, number> } {
+function gzippedKb(dist: string, paths: string[]): { kb: number; files: Record<string, number> } {
   const files: Record<string, number> = {}
   for (const p of new Set(paths)) {
-    const file = join(ROOT, 'dist', p)
+    const file = join(dist, p)
     if (!existsSync(file)) continue
     files[p] = Number((gzipSync(readFileSync(file), { level: 9 }).length / 1024).toFixed(2))
   }
@@ -125,10 +135,14 @@ async function main() {
   const chrome = findChromium()
   const dataDir = mkdtempSync(join(tmpdir(), 'qs-bench-pages-'))
   const port = await freePort()
-  const served = await startService({ DATA_DIR: dataDir, PORT: String(port) }, { quiet: true })
+  // the pages are served from a copy, as others may build while it runs
+  const dist = copyBuild(dataDir)
+  const served = await startService({ DATA_DIR: dataDir, PORT: String(port), DIST_DIR: dist }, { quiet: true })
   const samples = sampleRecords(served.url)
   const out = join(dataDir, 'lighthouse.json')
   const measured: { page: BenchPage; runs: Run[] }[] = []
+  let js: ReturnType<typeof gzippedKb> | undefined
+  let css: ReturnType<typeof gzippedKb> | undefined
   try {
     for (const page of pages) {
       const runs: Run[] = []
@@ -137,16 +151,17 @@ async function main() {
         console.log(`${page.name} run ${i + 1}/${RUNS}: score ${runs[i].score}`)
       }
       measured.push({ page, runs })
+      if (page.firstScreen) {
+        const last = runs[runs.length - 1]
+        js = gzippedKb(dist, last.scripts)
+        css = gzippedKb(dist, last.styles)
+      }
     }
   } finally {
     await served.stop()
     rmSync(dataDir, { recursive: true, force: true })
   }
 
-  const first = measured.find((m) => m.page.firstScreen)
-  const last = first?.runs[first.runs.length - 1]
-  const js = last && gzippedKb(last.scripts)
-  const css = last && gzippedKb(last.styles)
   const result = {
     date: new Date().toISOString(),
     runs: RUNS,

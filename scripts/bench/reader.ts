@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { BOOKS } from '../../server/content/books.ts'
-import { buildIfNeeded } from '../build-if-needed.ts'
+import { buildIfNeeded, copyBuild } from '../build-if-needed.ts'
 import { CHROMIUM_ARGS, findChromium } from '../chromium.ts'
 import { pageAddress, sampleRecords } from '../sample-pages.ts'
 import { ROOT, freePort, startService } from '../serve.ts'
@@ -262,7 +262,8 @@ async function main(): Promise<void> {
   buildIfNeeded()
   const dataDir = mkdtempSync(join(tmpdir(), 'qs-bench-reader-'))
   const port = await freePort()
-  const served = await startService({ PORT: String(port), DATA_DIR: dataDir }, { quiet: true })
+  // the pages are served from a copy, as others may build while it runs
+  const served = await startService({ PORT: String(port), DATA_DIR: dataDir, DIST_DIR: copyBuild(dataDir) }, { quiet: true })
   const summary: Series[] = []
   try {
     for (const profile of PROFILES) for (const rate of RATES) summary.push(await series(served.url, profile, rate))

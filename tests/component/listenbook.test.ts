@@ -152,6 +152,6 @@ describe('audio-book detail', () => {
     expect(wrapper.get('.qs-navbar').classes('qs-navbar--light')).toBe(!dark)
     // the heading always names the book; over the cover only for screen readers
     expect(wrapper.get('.qs-navbar__title').text()).toBe(audio.name)
-    expect(wrapper.find('.qs-navbar__title .detail-page__unseen').exists()).toBe(!dark)
+    expect(wrapper.find('.qs-navbar__title .sr-text').exists()).toBe(!dark)
   })
 })

@@ -208,7 +208,7 @@ describe('the book detail page in the browser', () => {
     await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(opacity === 1 ? 'rgb(255, 255, 255)' : `rgba(255, 255, 255, ${opacity})`)
     expect(await bar.evaluate((el) => el.classList.contains('qs-navbar--light'))).toBe(tone === 'light')
     // The heading names the book all along; the eye sees it once the bar is dark.
-    const name = bar.locator('.qs-navbar__title span')
+    const name = bar.locator('.qs-navbar__title > span')
     expect((await name.innerText()).trim()).toBe(BOOK.name)
     expect(await name.evaluate((el) => el.getBoundingClientRect().width > 1)).toBe(tone === 'dark')
   })

@@ -1,9 +1,10 @@
 // Starts the stand-in service once for the browser tests, on a free port with a fresh store.
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { ROOT, freePort, startService } from '../../scripts/serve.ts'
+import { copyBuild } from '../../scripts/build-if-needed.ts'
+import { freePort, startService } from '../../scripts/serve.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,10 +16,7 @@ export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'qs-e2e-'))
   // The tests serve a copy of the build, so that a rebuild during the run cannot rename the
   // files of pages that are loaded later.
-  const built = resolve(process.env.DIST_DIR ?? resolve(ROOT, 'dist'))
-  if (!existsSync(join(built, 'index.html'))) throw new Error(`no build at ${built}: run npx vite build first`)
-  const distCopy = join(dataDir, 'dist')
-  cpSync(built, distCopy, { recursive: true })
+  const distCopy = copyBuild(dataDir)
   const port = await freePort()
   const served = await startService(
     { PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distCopy, LOGIN_RATE_LIMIT: '10000' },

@@ -109,7 +109,7 @@ function textFaults(): TextFault[] {
     const text = (node.textContent ?? '').trim()
     const el = node.parentElement
     if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
-    if (el.closest('[aria-hidden="true"], .sr-text, .detail-page__unseen')) continue
+    if (el.closest('[aria-hidden="true"], .sr-text')) continue
     const range = document.createRange()
     range.selectNodeContents(node)
     const rects: Box[] = [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1)

@@ -202,7 +202,7 @@ describe('periodical page', () => {
 
   it('loads the cover over https, shows the name in the bar only once it is dark, and sticks the controls at 600 units', async () => {
     const { ctx, wrapper } = await open()
-    const unseen = () => wrapper.find('.qs-navbar__title .detail-page__unseen').exists()
+    const unseen = () => wrapper.find('.qs-navbar__title .sr-text').exists()
     expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toContain('https://img.example.cn/hlnj.png')
     // the heading names the periodical for screen readers while the bar is clear
     expect(wrapper.get('.qs-navbar__title').text()).toBe('禾岭农家')
