@@ -19,21 +19,6 @@ export function afterNextPaint(): Promise<void> {
   })
 }
 
-let sharedPaint: Promise<void> | undefined
-
-/**
- * `afterNextPaint` shared by everything that asks in the same run of script (the components one
- * update mounts), so that what they do then runs in one task: a list page's dozen covers make
- * one update, not twelve.
- */
-export function afterNextPaintTogether(): Promise<void> {
-  if (!sharedPaint) {
-    sharedPaint = afterNextPaint()
-    queueMicrotask(() => (sharedPaint = undefined))
-  }
-  return sharedPaint
-}
-
 /** How long work that waits for a quiet moment waits at most. */
 export const IDLE_WAIT_MS = 1000
 
@@ -47,3 +32,24 @@ export function whenIdle(): Promise<void> {
     requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
   })
 }
+
+/**
+ * One wait of `wait` for everything that asks in the same run of script (the components one
+ * update mounts), so that what they do then runs in one task.
+ */
+function together(wait: () => Promise<void>): () => Promise<void> {
+  let pending: Promise<void> | undefined
+  return () => {
+    if (!pending) {
+      pending = wait()
+      queueMicrotask(() => (pending = undefined))
+    }
+    return pending
+  }
+}
+
+/**
+ * Resolves once the next frame has been drawn and the browser then has a quiet moment; shared
+ * by all that ask in the same run, so a list page's dozen covers make one update, not twelve.
+ */
+export const afterPaintWhenIdle = together(() => afterNextPaint().then(whenIdle))

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { afterNextPaintTogether, PAINT_WAIT_MS } from '@/platform/paint'
+import { afterPaintWhenIdle, IDLE_WAIT_MS, PAINT_WAIT_MS } from '@/platform/paint'
 import { createPageContext } from '@/platform/host/context'
 import type { Query } from '@/platform/host/query'
 
@@ -36,10 +36,10 @@ export async function scrollToBottom(area: { element: Element; trigger(event: st
   await flushPromises()
 }
 
-/** Lets the covers that wait for their row's frame be asked, under fake timers too. */
+/** Lets the covers that wait for their row's frame and a quiet moment be asked, under fake timers too. */
 export async function coversAsked(): Promise<void> {
-  const painted = afterNextPaintTogether()
-  if (vi.isFakeTimers()) vi.advanceTimersByTime(PAINT_WAIT_MS)
-  await painted
+  const asked = afterPaintWhenIdle()
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS + IDLE_WAIT_MS)
+  await asked
   await flushPromises()
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { afterNextPaintTogether } from '@/platform/paint'
+import { afterPaintWhenIdle } from '@/platform/paint'
 
-describe('afterNextPaintTogether', () => {
+describe('afterPaintWhenIdle', () => {
   it('gives everything asking in one run the same wait, and a later run a wait of its own', async () => {
-    const first = afterNextPaintTogether()
-    expect(afterNextPaintTogether()).toBe(first)
+    const first = afterPaintWhenIdle()
+    expect(afterPaintWhenIdle()).toBe(first)
     await Promise.resolve()
-    const later = afterNextPaintTogether()
+    const later = afterPaintWhenIdle()
     expect(later).not.toBe(first)
     await Promise.all([first, later])
   })
