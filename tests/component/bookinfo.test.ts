@@ -30,8 +30,15 @@ const book = {
 
 let service: FakeService
 
-function open(record: object = book) {
-  return openPage(BookInfo, { route: 'pages/bookinfo/bookinfo', query: { option: JSON.stringify(record) } })
+type Opened = Awaited<ReturnType<typeof openPage>>
+// Pages still open when a test ends are closed, so the reader they ready once idle never starts
+// after the test's document is gone.
+const opened: Opened[] = []
+
+async function open(record: object = book) {
+  const o = await openPage(BookInfo, { route: 'pages/bookinfo/bookinfo', query: { option: JSON.stringify(record) } })
+  opened.push(o)
+  return o
 }
 
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
@@ -63,6 +70,10 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  for (const o of opened.splice(0)) {
+    o.page.unload()
+    o.wrapper.unmount()
+  }
   document.body.innerHTML = ''
 })
 

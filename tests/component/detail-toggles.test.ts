@@ -128,7 +128,15 @@ beforeEach(() => {
   resetToasts()
 })
 
+// Pages still open when a test ends are closed, so nothing they start once idle runs after the
+// test's document is gone.
+const opened: Awaited<ReturnType<typeof openPage>>[] = []
+
 afterEach(() => {
+  for (const o of opened.splice(0)) {
+    o.page.unload()
+    o.wrapper.unmount()
+  }
   document.body.innerHTML = ''
 })
 
@@ -145,7 +153,9 @@ describe.each(PAGES)('the $name page', (p) => {
 
   async function open(over: Record<string, Reply> = {}) {
     serve(over)
-    return (await openPage(p.component, { route: p.route, query: p.query })).wrapper
+    const o = await openPage(p.component, { route: p.route, query: p.query })
+    opened.push(o)
+    return o.wrapper
   }
 
   type Wrapper = Awaited<ReturnType<typeof open>>
