@@ -4,8 +4,7 @@
 //   - times the service's replies to keyword pages and ranking pages (median of 20 each);
 //   - in the typed book list at 4× CPU slowdown, times from reaching the bottom to the next page's
 //     rows painted, at page 2 and at page 50 (600 rows shown), median of 5 runs; once as a reader
-//     sees it, and once with the covers left out, which is the list's own part (the sample covers
-//     are SVG documents that each cost the browser a document of its own the first time it shows one).
+//     sees it, and once with the covers left out, which is the list's own part.
 // Reported, not a test.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:https'
