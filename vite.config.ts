@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { loadEnv, type Plugin } from 'vite'
 import { pagePolicies, POLICY_FILE } from './server/lib/contentPolicy.ts'
+import { bootScript, pageFiles, type BuiltBundle } from './scripts/build/bootHints.ts'
 import { parseFrameHosts } from './src/common/frameHosts.ts'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -58,6 +59,32 @@ function contentPolicy(): Plugin {
   }
 }
 
+// Writes into the app page's head the script that asks at once for the code and first pictures of
+// the page the address opens (src/app/bootHints.ts); the content policy names it by its hash.
+function bootHints(): Plugin {
+  let base = '/'
+  let env: Record<string, string> = {}
+  let mode = 'production'
+  return {
+    name: 'boot-hints',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base
+      mode = c.mode
+      env = loadEnv(c.mode, c.root, 'VITE_')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle || !/(^|[\\/])index\.html$/.test(ctx.filename)) return html
+        const files = pageFiles(ctx.bundle as unknown as BuiltBundle, base, 'index.html')
+        const code = await bootScript(files, { mode, serviceHost: env.VITE_SERVICE_HOST, frameHosts: env.VITE_FRAME_HOSTS })
+        return html.replace('</head>', `  <script>${code}</script>\n  </head>`)
+      },
+    },
+  }
+}
+
 // Vant's parts pull in its icon font (25 KB gzipped, with an outside font address);
 // a few plain glyphs stand in for it.
 function vantIconFontOff(): Plugin {
@@ -73,7 +100,7 @@ function vantIconFontOff(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vantIconFontOff(), vue(), contentPolicy(), precompress()],
+  plugins: [vantIconFontOff(), vue(), bootHints(), contentPolicy(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Files under public/static are served at /static/, the paths the pages name.
   publicDir: 'public',

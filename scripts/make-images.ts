@@ -1,4 +1,5 @@
-// Draws the app's own images into public/static/: the loading spinner (GIF) and the logo (JPEG).
+// Draws the app's own images into public/static/: the loading spinner (GIF) and the logo (JPEG, and
+// as SVG for the app icon and the start-up screen, where it comes in one small reply).
 // Run `npx tsx scripts/make-images.ts`; the logo is rendered by chromium (see scripts/chromium.ts).
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -102,6 +103,8 @@ async function logo(): Promise<Buffer> {
 const gif = spinner()
 writeFileSync(outDir + 'loading-2.gif', gif)
 console.log('loading-2.gif', gif.length, 'bytes')
+writeFileSync(outDir + 'logo.svg', LOGO_SVG + '\n')
+console.log('logo.svg', LOGO_SVG.length + 1, 'bytes')
 const jpg = await logo()
 writeFileSync(outDir + 'logo.jpg', jpg)
 console.log('logo.jpg', jpg.length, 'bytes')

@@ -23,13 +23,20 @@ export function inlineStyleHashes(html: string): string[] {
   return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
 }
 
+/** 'sha256-…' of every inline <script> (one without a src) of a page, so those and no other inline scripts run. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? ''))
+    .map((m) => `'sha256-${createHash('sha256').update(m[2]).digest('base64')}'`)
+}
+
 type Directive = [string, ...string[]]
 
-/** Both pages: own scripts, own stylesheets and the page's inline style blocks, within the given directives. */
+/** Both pages: own scripts and stylesheets and the page's inline blocks of each, within the given directives. */
 function policy(html: string, own: Directive[], formAction: string): string {
   const directives: Directive[] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...inlineScriptHashes(html)],
     ['style-src', "'self'", ...inlineStyleHashes(html)],
     ...own,
     ['object-src', "'none'"],

@@ -1,8 +1,9 @@
 // The pictures a page opened on a list record draws first (its cover, the largest thing it
 // shows), read from the record in its query: the host asks for them while the page's code is
 // still coming, so the page draws with its cover at once.
-import { readRecord, type Query } from '@/platform/host'
-import { detailCover, videoCover, type CoverFields } from '@/common/cover'
+// The host's plain module, not its front file: the page's head runs this too (bootHints.ts).
+import { readRecord, type Query } from '@/platform/host/query'
+import { detailCover, FIRST_SLIDE_COVER, videoCover, type CoverFields } from '@/common/cover'
 
 type VideoFields = { img?: string; isInit?: number | string }
 
@@ -14,6 +15,7 @@ function picture<T>(value: string | undefined, of: (r: T) => string): string[] {
 }
 
 export const PAGE_PICTURES: Readonly<Record<string, (query: Query) => string[]>> = {
+  'pages/index/index': () => [FIRST_SLIDE_COVER],
   'pages/bookinfo/bookinfo': (q) => picture<CoverFields>(q.option, detailCover.book),
   'pages/listenbook/listenbook': (q) => picture<CoverFields>(q.option, detailCover.listen),
   'pages/qkbook/qkbook': (q) => picture<CoverFields>(q.option, detailCover.qikan),

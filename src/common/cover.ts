@@ -1,6 +1,6 @@
 // Where a cover picture is loaded from. Services tend to hand out plain-http addresses, which a
 // page served over https would refuse or warn about; relative paths live under the service address.
-import { config } from './config'
+import { WEB_URL } from './service'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
@@ -15,7 +15,7 @@ export function coverUrl(addr: string | null | undefined): string {
   if (/^http:\/\//i.test(text)) return 'https://' + text.slice('http://'.length)
   if (SCHEME.test(text)) return text
   if (text.startsWith('//')) return 'https:' + text
-  return config.webUrl + (text.startsWith('/') ? '' : '/') + text
+  return WEB_URL + (text.startsWith('/') ? '' : '/') + text
 }
 
 /** A list record as the detail pages read its cover. */
@@ -42,5 +42,8 @@ export const detailCover = {
 export function videoCover(img: string | null | undefined, isInit: number | string | null | undefined): string {
   const text = typeof img === 'string' ? img.trim() : ''
   if (text === '') return ''
-  return Number(isInit) === 0 && isInit !== null && isInit !== '' ? config.webUrl + text : text
+  return Number(isInit) === 0 && isInit !== null && isInit !== '' ? WEB_URL + text : text
 }
+
+/** The entry carousel's first slide, packed with the app so it shows before any reply. */
+export const FIRST_SLIDE_COVER = '/static/banner2.jpg'
