@@ -4,10 +4,10 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
-import { STATUS_CODES, type RequestListener } from 'node:http'
-import { createServer } from 'node:https'
+import { STATUS_CODES } from 'node:http'
+import type { Http2SecureServer } from 'node:http2'
 import type { Socket } from 'node:net'
 import { relative, resolve } from 'node:path'
 import type { Db } from './db.ts'
@@ -39,7 +39,7 @@ export interface AppOptions {
   sessionTtlDays?: number
   /** sign-in and registration attempts per minute and address */
   loginRateLimit?: number
-  logger?: FastifyServerOptions['logger']
+  logger?: boolean | { level: string }
   https?: { key: string; cert: string }
 }
 
@@ -102,15 +102,37 @@ export function messageFor(err: FastifyError): { status: number; message: string
   return { status: 500, message: '服务暂时不可用' }
 }
 
+/** the most header bytes a request may carry, as Node's HTTP/1.1 parser allows */
+export const HEADER_LIMIT = 16 * 1024
+
+/**
+ * HTTP/1.1 requests over the limit never get here (answerClientError answers them); an HTTP/2
+ * request's headers are held to the same limit and answered the same way.
+ */
+async function headerLimit(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (req.raw.httpVersionMajor !== 2) return
+  let bytes = 0
+  for (const [name, value] of Object.entries(req.headers)) bytes += name.length + String(value ?? '').length
+  if (bytes <= HEADER_LIMIT) return
+  await reply.code(431).header('x-content-type-options', 'nosniff').send(fail('请求的地址过长'))
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const tls = opts.https
-  const app = Fastify({
+  const common = {
     logger: opts.logger ?? false,
     // no line per request: the log keeps faults only, and never a request's fields
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: answerClientError,
-    ...(tls ? { serverFactory: (handler: RequestListener) => createServer(tls, handler) } : {}),
-  })
+  }
+  // Over TLS the pages come by HTTP/2: a page's dozen small files share one connection instead
+  // of queueing for the handful a browser opens. Older clients still speak HTTP/1.1 to it. The
+  // header limit stays the 16 KB of HTTP/1.1 (see headerLimit).
+  const app = (
+    tls
+      ? Fastify<Http2SecureServer>({ ...common, http2: true, https: { ...tls, allowHTTP1: true, settings: { maxHeaderListSize: 4 * HEADER_LIMIT } } })
+      : Fastify(common)
+  ) as unknown as FastifyInstance
 
   mkdirSync(opts.uploadDir, { recursive: true })
 
@@ -122,6 +144,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const configured = opts.origin
   const origins = makeOrigins(configured ? () => [configured] : () => listening)
   app.decorate('origins', origins)
+  app.addHook('onRequest', headerLimit)
   app.addHook('onRequest', ownPagesOnly(origins))
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {

@@ -37,7 +37,9 @@ export function makeOrigins(list: () => readonly string[]): Origins {
     list,
     servedTo(req) {
       const own = list()
-      const host = req.headers.host
+      // HTTP/2 names the host in ":authority"
+      const named = req.headers.host ?? req.headers[':authority']
+      const host = typeof named === 'string' ? named : undefined
       return own.find((o) => host !== undefined && new URL(o).host === host.toLowerCase()) ?? own[0] ?? 'https://localhost'
     },
     fromOwnPage(req) {

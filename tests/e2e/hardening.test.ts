@@ -32,7 +32,8 @@ describe('the content policy', () => {
     const { context, page } = await phone.open('', { before: (p) => watchViolations(p.context()) })
     const main = await page.request.get(phone.baseUrl)
     expect(main.headers()).toMatchObject({
-      'content-security-policy': expect.stringMatching(/script-src 'self';.*object-src 'none';.*base-uri 'self';.*frame-ancestors 'self'/),
+      // the page's own inline script by its hash, and no other
+      'content-security-policy': expect.stringMatching(/script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*;.*object-src 'none';.*base-uri 'self';.*frame-ancestors 'self'/),
       'referrer-policy': 'strict-origin-when-cross-origin',
       'strict-transport-security': expect.stringMatching(/^max-age=\d+/),
       'x-content-type-options': 'nosniff',

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:http2'
 import { request } from 'node:https'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -104,6 +105,39 @@ describe('first start', () => {
     expect(existsSync(paths.store)).toBe(true)
     expect(existsSync(join(paths.tls, 'cert.pem'))).toBe(true)
     expect(readFileSync(paths.store).includes(Buffer.from(DEMO.demoPassword))).toBe(false)
+  })
+})
+
+describe('over HTTP/2', () => {
+  it('answers, names the host it was reached at in its replies and keeps the header limit', async () => {
+    const dataDir = tempDir()
+    const running = await startServer({ ...loadSettings({}), dataDir, port: 0, distDir: join(dataDir, 'dist'), logLevel: 'silent' })
+    const port = new URL(running.url).port
+    const session = connect(`https://127.0.0.1:${port}`, { rejectUnauthorized: false })
+    const get = (path: string) =>
+      new Promise<{ status: number; body: string }>((ok, fail) => {
+        const req = session.request({ ':path': path })
+        let body = ''
+        req.on('response', (h) => {
+          req.on('data', (c: Buffer) => (body += c.toString()))
+          req.on('end', () => ok({ status: Number(h[':status']), body }))
+        })
+        req.on('error', fail)
+        req.end()
+      })
+    try {
+      const list = await get(`/rovuzido/api/CommonRes/GetBooksByKeyword?keyword=${encodeURIComponent('乡村')}&pageSize=2`)
+      expect(list.status).toBe(200)
+      const rows = (JSON.parse(list.body) as { data: { coverImgUrl: string }[] }).data
+      expect(rows.length).toBeGreaterThan(0)
+      // the host it was reached at, from ":authority"
+      for (const r of rows) expect(r.coverImgUrl.startsWith(`https://127.0.0.1:${port}/rovuzido/`)).toBe(true)
+      const long = await get(`/rovuzido/api/CommonRes/GetBooksByKeyword?keyword=${encodeURIComponent('禾'.repeat(3000))}`)
+      expect(long).toEqual({ status: 431, body: JSON.stringify({ flag: 0, message: '请求的地址过长' }) })
+    } finally {
+      session.close()
+      await running.close()
+    }
   })
 })
 
