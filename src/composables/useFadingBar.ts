@@ -1,5 +1,6 @@
 // The fading title bar of pages that open on a picture: the page's scroll offset, the bar's
-// opacity and whether its glyphs and text are dark, for `NavBar` or the entry page's own bar.
+// opacity, whether its glyphs and text are dark, for `NavBar` or the entry page's own bar, and
+// the shade a clear `NavBar` lays over a picture.
 import { computed, ref } from 'vue'
 import { onPageScroll } from '@/platform/host'
 import { barOpacity, isDarkBar } from '@/platform/fading'
@@ -12,5 +13,8 @@ export function useFadingBar() {
   })
   const opacity = computed(() => barOpacity(pageScrollTop.value))
   const dark = computed(() => isDarkBar(opacity.value))
-  return { pageScrollTop, opacity, dark }
+  // A shade behind the white title while the bar is clear, so that it reads on a bright picture;
+  // it goes as the bar turns white.
+  const shade = computed(() => ({ backgroundImage: `linear-gradient(rgba(0, 0, 0, ${(0.45 * (1 - opacity.value)).toFixed(3)}), rgba(0, 0, 0, 0))` }))
+  return { pageScrollTop, opacity, dark, shade }
 }

@@ -13,6 +13,18 @@ export function barOpacity(pageScrollTop: number): number {
   return Math.min(1, top / OPAQUE_AT_PX)
 }
 
+/**
+ * The bar's background: white at `opacity` over whatever lies beneath, or, given the plain
+ * colour (#rrggbb) it floats over, the one solid colour that looks the same there.
+ */
+export function barBackground(opacity: number, ground?: string): string {
+  const a = clampOpacity(opacity)
+  const hex = ground ? /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(ground) : null
+  if (!hex) return `rgba(255, 255, 255, ${a})`
+  const [r, g, b] = hex.slice(1).map((h) => Math.round(parseInt(h, 16) * (1 - a) + 255 * a))
+  return `rgb(${r}, ${g}, ${b})`
+}
+
 /** Dark glyphs and text from 0.85 on: white ones would vanish on an almost white bar. */
 export function isDarkBar(opacity: number): boolean {
   return clampOpacity(opacity) >= DARK_FROM

@@ -55,6 +55,19 @@ describe('NavBar', () => {
     expect(wrapper.attributes('style')).toContain(`rgba(255, 255, 255, ${opacity})`)
   })
 
+  it.each([
+    [0, 'rgb(47, 125, 79)'],
+    [0.5, 'rgb(151, 190, 167)'],
+    [1, 'rgb(255, 255, 255)'],
+  ])('over a ground of #2f7d4f at opacity %s is the solid %s its white over that ground looks like', (opacity, colour) => {
+    const { wrapper } = mountBar({ opacity, ground: '#2f7d4f' })
+    expect(wrapper.attributes('style')).toContain(`background-color: ${colour}`)
+  })
+
+  it('keeps its see-through white over a ground it cannot read', () => {
+    expect(mountBar({ opacity: 0.3, ground: 'green' }).wrapper.attributes('style')).toContain('rgba(255, 255, 255, 0.3)')
+  })
+
   it('follows a forced tone whatever the opacity', () => {
     expect(mountBar({ opacity: 0, tone: 'dark' }).wrapper.classes('qs-navbar--light')).toBe(false)
   })
