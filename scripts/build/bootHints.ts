@@ -60,7 +60,8 @@ export function pageFiles(bundle: BuiltBundle, base: string, entry: string): Boo
     routes[`pages/${m[1]}/${m[2]}`] = [...new Set(styles)].concat(scripts).map(place)
   }
   // the files share their folder ("assets/"), which is written once
-  const folder = files.length && files.every((f) => f.startsWith(files[0].slice(0, files[0].lastIndexOf('/') + 1))) ? files[0].slice(0, files[0].lastIndexOf('/') + 1) : ''
+  const folderOf = (f: string) => f.slice(0, f.lastIndexOf('/') + 1)
+  const folder = files.length > 0 && files.every((f) => folderOf(f) === folderOf(files[0])) ? folderOf(files[0]) : ''
   return { base: base + folder, files: files.map((f) => f.slice(folder.length)), routes }
 }
 

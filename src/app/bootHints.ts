@@ -30,13 +30,7 @@ export function bootHints(doc: Document, hash: string, built: BootFiles): void {
   const { path, query } = splitUrl(urlFromHash(hash))
   // an address without a route opens the entry page
   const route = resolvePath(path) || ENTRY_PAGE
-  let pictures: string[] = []
-  try {
-    pictures = PAGE_PICTURES[route]?.(query) ?? []
-  } catch {
-    // a picture that cannot be read is asked by the page itself, or not at all
-  }
-  for (const src of pictures) {
+  for (const src of PAGE_PICTURES[route]?.(query) ?? []) {
     if (PICTURE.test(src)) link(doc, { rel: 'preload', as: 'image', href: src, fetchpriority: 'high' })
   }
   for (const i of built.routes[route] ?? []) {

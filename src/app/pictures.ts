@@ -15,6 +15,8 @@ function picture<T>(value: string | undefined, of: (r: T) => string): string[] {
 }
 
 export const PAGE_PICTURES: Readonly<Record<string, (query: Query) => string[]>> = {
+  // A path of our own, which only the page's head asks for (bootHints.ts): the host asks for web
+  // addresses alone, so the entry page lying beneath a page opened at its address fetches nothing.
   'pages/index/index': () => [FIRST_SLIDE_COVER],
   'pages/bookinfo/bookinfo': (q) => picture<CoverFields>(q.option, detailCover.book),
   'pages/listenbook/listenbook': (q) => picture<CoverFields>(q.option, detailCover.listen),
