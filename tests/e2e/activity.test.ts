@@ -6,6 +6,7 @@ import { shown } from './library.ts'
 import { fieldsOf, scrollPageTo, scrollToBottom, swipe, twoFrames, WHITE, barLook } from './notices.ts'
 import { requestsTo } from './media.ts'
 import { asked as fields, openPaged, pagedPane as pane } from './panes.ts'
+import type { WorkDetail, WorkRow } from '../../server/content/activities.ts'
 
 const phone = usePhone()
 const CENTRE = '#/pages/activeCenter/activeCenter'
@@ -14,21 +15,6 @@ const DETAIL = '/api/ActivityInfo/GetActivityDetail'
 const MORE = '上拉加载更多'
 const ALL = '已显示全部数据'
 
-interface WorkRow {
-  id: number
-  workName: string
-  activityName: string
-  cover: string
-  looking: number
-  liking: number
-  workTypeStr: string
-}
-
-interface WorkDetail extends WorkRow {
-  des: string
-  content: string
-  addTime: string
-}
 
 const listPath = (index: number) => `#/pages/activeList/activeList?index=${index}`
 const query = (name: string, record: object) => `${name}=${encodeURIComponent(JSON.stringify(record))}`
