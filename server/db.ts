@@ -72,7 +72,7 @@ const SCHEMA: string[] = [
     res_cover TEXT NOT NULL DEFAULT '',
     PRIMARY KEY (res_type, res_id)
   ) WITHOUT ROWID`,
-  // the rows of the catalogue lists (lib/listings.ts), in list order (`id`): the row as the
+  // the rows of the catalogue lists (lib/catalogueStore.ts), in list order (`id`): the row as the
   // lists answer it (JSON, addresses under the WEB_TOKEN), the flat category, and the texts a
   // keyword matches (folded, one per line)
   `CREATE TABLE IF NOT EXISTS listings (

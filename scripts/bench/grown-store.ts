@@ -24,7 +24,7 @@ import {
 import { GIVEN, POOLS, SURNAMES, TOWNS } from '../../server/content/pools.ts'
 import { rngFor, pick, type Rng } from '../../server/content/random.ts'
 import { countViews, migrate, openDb } from '../../server/db.ts'
-import { makeListingWriter, WEB_TOKEN } from '../../server/lib/listings.ts'
+import { makeListingWriter, WEB_TOKEN } from '../../server/lib/catalogueStore.ts'
 import type { ResType } from '../../server/lib/resources.ts'
 import { runSeeds } from '../../server/seed/index.ts'
 import { dataPaths } from '../../server/settings.ts'

@@ -4,7 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fieldsOf } from '../lib/fields.ts'
 import { ok } from '../lib/reply.ts'
-import { makeListings } from '../lib/listings.ts'
+import { makeListings } from '../lib/catalogueStore.ts'
 import { makeCatalogue, resId, resType } from '../lib/resources.ts'
 import { audioRoutes } from './commonRes/audio.ts'
 import { bookRoutes } from './commonRes/books.ts'

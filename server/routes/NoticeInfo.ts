@@ -4,7 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fillMedia, NOTICE_TYPES, toNoticeDetail, toNoticeEntry, type NoticeDetail, type NoticeEntry, type NoticeRecord } from '../content/index.ts'
 import { fieldsOf, int, oneOf, optText, type Fields } from '../lib/fields.ts'
-import { keywordOf, paging } from '../lib/listing.ts'
+import { keywordOf, paging } from '../lib/listQuery.ts'
 import { fail, ok, Refusal } from '../lib/reply.ts'
 import { webUrlOf } from '../lib/webUrl.ts'
 import type { RouteContext } from './context.ts'

@@ -17,7 +17,7 @@ import {
 } from '../content/index.ts'
 import { sendBytes } from '../lib/byteRange.ts'
 import { fieldsOf, int, optText, type Fields } from '../lib/fields.ts'
-import { keywordOf, pageReply, paging } from '../lib/listing.ts'
+import { keywordOf, pageReply, paging } from '../lib/listQuery.ts'
 import { makeRecentViews } from '../lib/recentViews.ts'
 import { ok, Refusal } from '../lib/reply.ts'
 import { webUrlOf } from '../lib/webUrl.ts'

@@ -1,5 +1,5 @@
 // The sample catalogues (server/content) in the store: every id by kind in the `resources` table,
-// and the rows of the lists with their categories and keyword index (lib/listings.ts). The
+// and the rows of the lists with their categories and keyword index (lib/catalogueStore.ts). The
 // module's name carries a fingerprint of both, so a store made before the catalogues changed
 // takes the new ones at its next start.
 import { createHash } from 'node:crypto'
@@ -22,7 +22,7 @@ import {
   toPaperEntry,
   videoTerms,
 } from '../content/index.ts'
-import { clearListings, makeListingWriter, WEB_TOKEN, type ListingInput } from '../lib/listings.ts'
+import { clearListings, makeListingWriter, WEB_TOKEN, type ListingInput } from '../lib/catalogueStore.ts'
 import type { ResType } from '../lib/resources.ts'
 import type { SeedModule } from './types.ts'
 

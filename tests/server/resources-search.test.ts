@@ -2,7 +2,7 @@
 // told apart, with the category filters and paging; and the category lists of books and audio books.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AUDIO_BOOKS, BOOKS, MAGAZINES, PAPERS, VIDEOS } from '../../server/content/index.ts'
-import { makeListingWriter } from '../../server/lib/listings.ts'
+import { makeListingWriter } from '../../server/lib/catalogueStore.ts'
 import type { ResType } from '../../server/lib/resources.ts'
 import { call, freshService, type FieldValues, type Service } from './helpers.ts'
 

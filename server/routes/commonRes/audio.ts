@@ -17,8 +17,8 @@ import {
 } from '../../content/index.ts'
 import { sendBytes } from '../../lib/byteRange.ts'
 import { fieldsOf, optText, text } from '../../lib/fields.ts'
-import { codesOf, foundReply, keywordQuery, pageReply, paging } from '../../lib/listing.ts'
-import type { Listings } from '../../lib/listings.ts'
+import { codesOf, foundReply, keywordQuery, pageReply, paging } from '../../lib/listQuery.ts'
+import type { Listings } from '../../lib/catalogueStore.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 

@@ -16,8 +16,8 @@ import {
 import { sendBytes } from '../../lib/byteRange.ts'
 import { DOC_TOKEN_TTL_MS, makeDocTokens } from '../../lib/docTokens.ts'
 import { fieldsOf, int, optText, text, type Fields } from '../../lib/fields.ts'
-import { codesOf, foundReply, keywordQuery, paging } from '../../lib/listing.ts'
-import type { Listings } from '../../lib/listings.ts'
+import { codesOf, foundReply, keywordQuery, paging } from '../../lib/listQuery.ts'
+import type { Listings } from '../../lib/catalogueStore.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 

@@ -15,8 +15,8 @@ import {
   type PaperTitleRow,
 } from '../../content/index.ts'
 import { fieldsOf, optText, text, type Fields } from '../../lib/fields.ts'
-import { catalogueQuery, foundReply, pageReply, paging } from '../../lib/listing.ts'
-import type { Listings } from '../../lib/listings.ts'
+import { catalogueQuery, foundReply, pageReply, paging } from '../../lib/listQuery.ts'
+import type { Listings } from '../../lib/catalogueStore.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { toFeatureBaseInfo, VIDEO_CATEGORIES, VIDEOS, type FeatureBaseInfo, type FeatureRow } from '../../content/index.ts'
 import { fieldsOf, text } from '../../lib/fields.ts'
-import { catalogueQuery, foundReply } from '../../lib/listing.ts'
-import type { Listings } from '../../lib/listings.ts'
+import { catalogueQuery, foundReply } from '../../lib/listQuery.ts'
+import type { Listings } from '../../lib/catalogueStore.ts'
 import { fail, ok } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 

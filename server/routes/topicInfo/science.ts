@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { SCIENCE_CATEGORIES, toScienceTopicRow, topicsOf, type ScienceCategory, type ScienceTopicRow } from '../../content/index.ts'
 import { fieldsOf, optBool, text } from '../../lib/fields.ts'
-import { pageReply, paging } from '../../lib/listing.ts'
+import { pageReply, paging } from '../../lib/listQuery.ts'
 import { fail, ok } from '../../lib/reply.ts'
 
 export type { ScienceCategory, ScienceTopicRow }

@@ -4,7 +4,7 @@
 // index of every one- and two-character piece of each row's terms, never put into a pattern, so
 // "%", "_", quotes and backslashes find themselves.
 import type { Db } from '../db.ts'
-import type { Paging } from './listing.ts'
+import type { Found, Paging } from './listQuery.ts'
 import type { ResType } from './resources.ts'
 
 /** Stands in a stored row for the asking request's base address ("https://<host>/rovuzido"). */
@@ -21,11 +21,6 @@ export interface ListingInput {
   terms: readonly string[]
   /** the list row as the lists answer it, with WEB_TOKEN in place of the base address */
   row: Record<string, unknown>
-}
-
-export interface Found<T> {
-  rows: T[]
-  total: number
 }
 
 /** Case is not told apart. */

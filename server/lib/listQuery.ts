@@ -1,11 +1,16 @@
-// Paged lists of the catalogue routes: the paging fields, the keyword and one page of a list.
+// What a list request asks (paging fields, keyword, category) and how a page of it is answered.
 import { optInt, optText, type Fields } from './fields.ts'
-import type { Found } from './listings.ts'
 import { ok, type ApiResult } from './reply.ts'
 
 export interface Paging {
   pageIndex: number
   pageSize: number
+}
+
+/** One page of the rows found, with the count of all. */
+export interface Found<T> {
+  rows: T[]
+  total: number
 }
 
 /** `pageIndex` from 1 (first page when absent) and `pageSize` from 1 to `max` (`fallback` when absent). */
