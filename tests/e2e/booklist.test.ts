@@ -152,6 +152,23 @@ describe('keywords and categories', () => {
   })
 })
 
+describe('a refused list', () => {
+  it('shows the refusal’s message instead of 暂无数据, for a keyword longer than the service takes', async () => {
+    const keyword = '稻'.repeat(51)
+    const { page } = await phone.open(listAddress({ ...GONEXT.book, searcnValue: keyword }), { before: recordToasts })
+    const res = await page.context().request.get(`${phone.baseUrl}rovuzido${BOOKS.path}`, {
+      params: { category: '', level1: '', keyword, pageIndex: 1, pageSize: BOOKS.pageSize },
+    })
+    const refusal = (await res.json()) as { flag?: unknown; message?: string }
+    expect(refusal.flag).toBe(0)
+    expect(refusal.message).toBeTruthy()
+    await waitForToast(page, refusal.message ?? '')
+    await shown(page).locator('.book-list__rows .paged-pane__wait').waitFor({ state: 'detached' })
+    expect(await shown(page).getByText('暂无数据', { exact: true }).count()).toBe(0)
+    expect(await toastsSeen(page)).toEqual([refusal.message])
+  })
+})
+
 describe('paging', () => {
   it('moves the footer from 上拉加载更多 through 加载中… to 已显示全部数据 and then asks nothing more', async () => {
     let releasePage2 = () => {}
