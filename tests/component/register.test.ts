@@ -124,6 +124,75 @@ describe('registration', () => {
     expect(choices(w, '镇(乡)')).toEqual([])
   })
 
+  it('takes codes sent as numbers as their digits, and sends the village’s code as text', async () => {
+    service = fakeService((c: Call) => {
+      if (c.path === REGISTER) return { flag: 1 }
+      return { flag: 1, data: c.fields.zoneCode === '104004014' ? [{ code: 104004014002, name: '稻香镇' }] : [{ code: 104004014002002, name: '荷塘村' }] }
+    })
+    const w = (await openPage(Register, { route: 'pages/register/register' })).wrapper
+    await fill(w, FORM)
+    await choose(w, '县(区)', 0)
+    expect(choices(w, '镇(乡)')).toEqual(['稻香镇'])
+    await choose(w, '镇(乡)', 0)
+    expect(choices(w, '村')).toEqual(['荷塘村'])
+    await choose(w, '村', 0)
+    await submit(w)
+    expect(service.fieldsOf(AREAS)).toEqual([{ zoneCode: '104004014' }, { zoneCode: '104004014002' }])
+    expect(service.fieldsOf(REGISTER)[0]).toMatchObject({ zoneCode: '104004014002002' })
+  })
+
+  it('keeps the usable entries of a list and drops those without a code or a name', async () => {
+    service = fakeService(() => ({ flag: 1, data: [{ code: '', name: '空码镇' }, { code: null, name: '无码镇' }, { code: '104004014001', name: '青禾镇' }, { code: 7, name: '' }, 'x', { code: 0, name: '零号镇' }] }))
+    const w = (await openPage(Register, { route: 'pages/register/register' })).wrapper
+    await choose(w, '县(区)', 0)
+    expect(choices(w, '镇(乡)')).toEqual(['青禾镇', '零号镇'])
+    expect(w.find('.register__area-failed').exists()).toBe(false)
+  })
+
+  const failedNote = (w: Wrapper) => w.find('.register__area-failed')
+
+  it.each([
+    ['an empty list', { flag: 1, data: [] }, []],
+    ['no list at all', { flag: 1, data: null }, []],
+    ['only unusable entries', { flag: 1, data: [{ code: '', name: '空码镇' }, { name: '无码镇' }, { code: {}, name: '怪码镇' }, { code: '104004014001' }] }, []],
+    ['a refusal', { flag: 0, message: '地区服务维护中' }, ['地区服务维护中']],
+    ['a status 500', withStatus(500, '<html>error</html>'), ['加载失败']],
+    ['a transport failure', new Error('offline'), ['加载失败']],
+  ])('says 加载失败 under the town picker after %s, and asks again on 重新加载', async (_case, reply, toasts) => {
+    let first = true
+    service = fakeService(() => {
+      if (!first) return { flag: 1, data: TOWNS }
+      first = false
+      return reply
+    })
+    const w = (await openPage(Register, { route: 'pages/register/register' })).wrapper
+    await choose(w, '县(区)', 0)
+    expect(toastTexts()).toEqual(toasts)
+    expect(choices(w, '镇(乡)')).toEqual([])
+    expect(failedNote(w).attributes('data-level')).toBe('zheng')
+    expect(failedNote(w).text()).toContain('加载失败')
+    await failedNote(w).find('button').trigger('click')
+    await flushPromises()
+    expect(service.fieldsOf(AREAS)).toEqual([{ zoneCode: '104004014' }, { zoneCode: '104004014' }])
+    expect(choices(w, '镇(乡)')).toEqual(['青禾镇', '稻香镇'])
+    expect(failedNote(w).exists()).toBe(false)
+  })
+
+  it('does not keep the villages of the town before when the new town’s villages fail', async () => {
+    service = fakeService((c: Call) => {
+      const code = String(c.fields.zoneCode)
+      if (code === '104004014') return { flag: 1, data: TOWNS }
+      return code === '104004014002' ? { flag: 1, data: VILLAGES[code] } : { flag: 1, data: [] }
+    })
+    const w = (await openPage(Register, { route: 'pages/register/register' })).wrapper
+    await choose(w, '县(区)', 0)
+    await choose(w, '镇(乡)', 1)
+    expect(choices(w, '村')).toEqual(['金穗村', '荷塘村'])
+    await choose(w, '镇(乡)', 0)
+    expect(choices(w, '村')).toEqual([])
+    expect(failedNote(w).attributes('data-level')).toBe('cun')
+  })
+
   async function registerWith(reply: unknown) {
     const w = await open(reply)
     await fill(w, FORM)

@@ -22,7 +22,7 @@ describe('registration in the browser', () => {
     await shown(page).getByRole('button', { name: '注册' }).click()
     await page.waitForURL(/#\/pages\/register\/register/)
 
-    await shown(page).getByPlaceholder('请输入账号(4-20个字母、数字、下划线！)').fill(account.userNo)
+    await shown(page).getByPlaceholder('请输入账号', { exact: true }).fill(account.userNo)
     await shown(page).getByPlaceholder('请输入密码').fill(account.userPwd)
     await shown(page).getByPlaceholder('请确认密码').fill(account.userPwd)
     await shown(page).getByPlaceholder('请输入姓名').fill(account.realName)
@@ -53,7 +53,7 @@ describe('registration in the browser', () => {
 
   it('shows the service’s refusal of a taken account name and keeps the form', async () => {
     const { page } = await phone.open('#/pages/register/register')
-    await shown(page).getByPlaceholder('请输入账号(4-20个字母、数字、下划线！)').fill('demo')
+    await shown(page).getByPlaceholder('请输入账号', { exact: true }).fill('demo')
     await shown(page).getByPlaceholder('请输入密码').fill('heling-2026')
     await shown(page).getByPlaceholder('请确认密码').fill('heling-2026')
     await shown(page).getByPlaceholder('请输入姓名').fill('重名者')
