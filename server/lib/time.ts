@@ -19,3 +19,11 @@ export function formatTime(ms: number): string {
   for (const { type, value } of parts.formatToParts(new Date(ms))) p[type] = value
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
+
+/** The moment the district's calendar day of `ms` began (midnight on its clock). */
+export function dayStartOf(ms: number): number {
+  const p: Record<string, string> = {}
+  for (const { type, value } of parts.formatToParts(new Date(ms))) p[type] = value
+  const intoDay = ((Number(p.hour) * 60 + Number(p.minute)) * 60 + Number(p.second)) * 1000 + (ms % 1000)
+  return ms - intoDay
+}

@@ -1,6 +1,7 @@
 // The knowledge contest's records: the fixed topics, the question record the quiz widget answers,
 // the one scoring rule, the stored last quiz ("qution") and the leaderboard's masked identifiers.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { maskDigits } from './maskDigits'
 import { isRecord, textOf } from './values'
 
 /** The topics in their fixed order; a topic's name is the category its questions are asked by. */
@@ -61,6 +62,11 @@ function slotText(v: unknown): string | null {
   return v === undefined || v === null ? null : textOf(v)
 }
 
+/** A text of the row, or none when the row has none: a member left out of the stored quiz, not "". */
+function optionalText(v: unknown): string | undefined {
+  return v === undefined || v === null ? undefined : textOf(v)
+}
+
 function daanOf(v: unknown): number | string | null | undefined {
   if (typeof v === 'number' || typeof v === 'string' || v === null) return v
   return undefined
@@ -72,10 +78,10 @@ export function toQuestion(row: unknown, i: number): ExamQuestion {
   const slots = r as Record<string, unknown>
   return {
     questionID: i + 1,
-    fldName: textOf(r.Question),
+    fldName: optionalText(r.Question),
     fldAnswer: null,
     daan: daanOf(r.daan),
-    questionanalyze: textOf(r.questionanalyze),
+    questionanalyze: optionalText(r.questionanalyze),
     questionType: 0,
     QuestionOptionList: SLOTS.map((n) => ({ fldOptionText: slotText(slots[`Anwser${n}`]), fldOptionIndex: n })),
   }
@@ -176,7 +182,7 @@ export function isAnswered(v: unknown): boolean {
 
 /** The first run of eleven digits as its first three, "****" and its last four; the rest unchanged. */
 export function maskUserId(id: unknown): string {
-  return textOf(id).replace(/[0-9]{11}/, (run) => `${run.slice(0, 3)}****${run.slice(7)}`)
+  return maskDigits(textOf(id))
 }
 
 /** `select`: the record with its new answer, and the tapped option (single) or the new answer text (multiple). */

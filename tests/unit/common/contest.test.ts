@@ -48,7 +48,7 @@ describe('a question row as a quiz record', () => {
 
   it('reads a row that is no record as a question without wording or options', () => {
     const q = toQuestion('nonsense', 0)
-    expect(q.fldName).toBe('')
+    expect(q.fldName).toBeUndefined()
     expect(q.QuestionOptionList?.every((o) => o.fldOptionText === null)).toBe(true)
   })
 })
@@ -98,6 +98,17 @@ describe('the stored quiz', () => {
     expect(quizText([q])).toBe(
       '{"questions":[{"questionID":1,"fldName":"问题","fldAnswer":1,"daan":"1","questionType":0,"QuestionOptionList":[{"fldOptionText":"是","fldOptionIndex":1}]}]}',
     )
+  })
+
+  it.each([
+    ['without a question', { Question: undefined }, '"questionID":1,"fldAnswer":null,"daan":2,"questionanalyze":"119是火警电话。",'],
+    ['with a null question', { Question: null }, '"questionID":1,"fldAnswer":null,"daan":2,"questionanalyze":"119是火警电话。",'],
+    ['without an analysis', { questionanalyze: undefined }, '"fldAnswer":null,"daan":2,"questionType":0,'],
+    ['without daan', { daan: undefined }, '"fldAnswer":null,"questionanalyze":"119是火警电话。",'],
+    ['with an empty question, which is there', { Question: '' }, '"questionID":1,"fldName":"","fldAnswer":null,'],
+  ])('stores a row %s with only the members it has', (_name, over, part) => {
+    const text = quizText([toQuestion(row(over), 0)])
+    expect(text).toContain(part)
   })
 
   it('keeps an unanswered question as null and a number daan as a number', () => {
