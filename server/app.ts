@@ -196,6 +196,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db: opts.db,
     sessions: makeSessions(opts.db, opts.sessionTtlDays ?? 30),
     uploadDir: opts.uploadDir,
+    mediaDir: opts.mediaDir,
     authAttempts,
     // two hashes at most at once, leaving the pool's other threads to the files and the store
     hashes: { signIn: makeHashGate({ running: 1, waiting: 16 }), change: makeHashGate({ running: 1, waiting: 4 }) },

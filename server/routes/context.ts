@@ -9,6 +9,8 @@ export interface RouteContext {
   sessions: Sessions
   /** folder of uploaded files (avatars), outside the app's own files */
   uploadDir: string
+  /** the sample media served under /rovuzido/media/, book documents among them */
+  mediaDir: string
   /** options of the sign-in and registration routes: at most `max` per minute and address */
   authRateLimit: RateLimitOptions
   /** the same limit as plain numbers, for routes that count by account too (password change) */
