@@ -18,6 +18,8 @@ export interface StatusRecord {
 }
 
 export const NO_SUCH_WORK = '作品不存在'
+export const ALREADY_LIKED = '您已点赞过该作品'
+export const NOT_LIKED = '尚未点赞该作品'
 
 /** views of nobody signed in per minute and address */
 export const ANONYMOUS_LOOKS_PER_MINUTE = 60
@@ -108,15 +110,15 @@ export const activityInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, 
     const account = sessions.requireAccount(req, f.userNo)
     const work = requireWork(workIdOf(f))
     const device = optText(f, 'optionDevice', { max: 20, pattern: /^[A-Za-z0-9_-]+$/ }) || 'app'
-    const res = addLike.run(account.id, work.id, device, Date.now())
-    return ok(null, { message: res.changes ? '点赞成功' : '已点赞' })
+    // a like already there is refused, so that a page whose status was stale does not move its count
+    return addLike.run(account.id, work.id, device, Date.now()).changes ? ok(null, { message: '点赞成功' }) : fail(ALREADY_LIKED)
   })
 
   app.post('/api/ActivityInfo/DeleteActivityLike', async (req) => {
     const f = fieldsOf(req)
     const account = sessions.requireAccount(req, f.userNo)
     const work = requireWork(workIdOf(f))
-    return removeLike.run(account.id, work.id).changes ? ok(null, { message: '取消成功' }) : fail('尚未点赞该作品')
+    return removeLike.run(account.id, work.id).changes ? ok(null, { message: '取消成功' }) : fail(NOT_LIKED)
   })
 
   const recent = makeRecentViews()

@@ -1,8 +1,8 @@
 // What the two work pages (video and text) share: the work's detail, whether the signed-in account
-// likes it, the like toggle (the one mark toggle of useMarkToggle) and the view record, which goes
-// signed in or not.
+// likes it, the like toggle (the one mark toggle of useMarkToggle: a refusal shows its message and
+// moves nothing, and the mark is then asked for again) and the view record, which goes signed in or not.
 import { config } from '@/common/config'
-import { $http } from '@/common/requse'
+import { $http, isRefused, type Reply } from '@/common/requse'
 import { toStatus } from '@/common/values'
 import type { WorkDetail } from '@/common/activity'
 import type { ResId } from '@/common/types'
@@ -39,7 +39,7 @@ export function useWorkLike(opts: WorkLikeOptions) {
 
   async function loadStatus(): Promise<void> {
     const reply = await $http.getActivityLikeStatus(opts.id(), { live })
-    if (live() && reply) state.lstatus = toStatus(reply.data?.status)
+    if (live() && reply && !isRefused(reply)) state.lstatus = toStatus(reply.data?.status)
   }
 
   /** What a work page does on opening, without waiting between them: detail, like status, view record. */
@@ -49,11 +49,18 @@ export function useWorkLike(opts: WorkLikeOptions) {
     void $http.addActivityLook(opts.id(), { live })
   }
 
+  /** A refused change may mean the mark shown was stale (changed on another page): ask for it again. */
+  async function send(id: ResId, wasOn: boolean): Promise<Reply> {
+    const reply = await (wasOn ? $http.deleteActivityLike(id, { live }) : $http.addActivityLike(id, { live }))
+    if (reply && isRefused(reply) && live()) void loadStatus()
+    return reply
+  }
+
   function like(): Promise<void> {
     const id = opts.id()
     return flip(
       state.lstatus,
-      (wasOn) => (wasOn ? $http.deleteActivityLike(id, { live }) : $http.addActivityLike(id, { live })),
+      (wasOn) => send(id, wasOn),
       (wasOn) => {
         state.lstatus = !wasOn
         state.like = movedCount(state.like, wasOn)

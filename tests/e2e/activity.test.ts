@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { usePhone, waitForToast } from './browser.ts'
-import { get, openAsNewReader } from './accounts.ts'
+import { get, openAsNewReader, post } from './accounts.ts'
 import { shown } from './library.ts'
 import { fieldsOf, scrollPageTo, scrollToBottom, swipe, twoFrames, WHITE, barLook } from './notices.ts'
 import { requestsTo } from './media.ts'
@@ -326,6 +326,24 @@ describe('a work page', () => {
     await waitForToast(page, '活动已结束，暂不能点赞')
     expect(await likeCount(page)).toBe(start)
     expect(await likeOf(page).getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it.each([
+    ['liked', textWorkPath({ id: 6014 }), 6014, false, '您已点赞过该作品', true],
+    ['taken back', videoWorkPath({ id: 5011 }), 5011, true, '尚未点赞该作品', false],
+  ])('moves nothing when the work was %s on another page meanwhile, says so and shows the mark as it now is', async (_what, path, id, likedFirst, message, nowLiked) => {
+    const { page, account } = await openAsNewReader(phone, path)
+    const like = (name: string) => post(page.context().request, phone.baseUrl, `/api/ActivityInfo/${name}`, { userNo: account.userNo, id, optionDevice: 'app' })
+    if (likedFirst) expect((await like('AddActivityLike')).flag).toBe(1)
+    await page.reload()
+    await expect.poll(() => likeOf(page).getAttribute('aria-pressed')).toBe(String(likedFirst))
+    const start = await likeCount(page)
+    // the other page (another tab of the same account)
+    expect((await like(likedFirst ? 'DeleteActivityLike' : 'AddActivityLike')).flag).toBe(1)
+    await likeOf(page).click()
+    await waitForToast(page, message)
+    expect(await likeCount(page)).toBe(start)
+    await expect.poll(() => likeOf(page).getAttribute('aria-pressed')).toBe(String(nowLiked))
   })
 
   it('shows a text work’s body cleaned: its words and pictures, but no script, handler, frame or script link', async () => {

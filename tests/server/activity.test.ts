@@ -138,9 +138,10 @@ describe('likes of a work', () => {
     expect((await call(s.app, 'POST', LIKE, { userNo, id: work.id, optionDevice: 'app' }, cookie)).body).toMatchObject({ flag: 1, message: '点赞成功' })
     expect(await status()).toBe(true)
     expect(await liking(work.id)).toBe(start + 1)
-    // a second like of the same account changes nothing
-    expect((await call(s.app, 'POST', LIKE, { userNo, id: work.id, optionDevice: 'app' }, cookie)).body).toMatchObject({ flag: 1, message: '已点赞' })
+    // a second like of the same account (a page whose status is stale) is refused and changes nothing
+    expect((await call(s.app, 'POST', LIKE, { userNo, id: work.id, optionDevice: 'app' }, cookie)).body).toEqual({ flag: 0, message: '您已点赞过该作品' })
     expect(await liking(work.id)).toBe(start + 1)
+    expect(await status()).toBe(true)
 
     expect((await call(s.app, 'POST', UNLIKE, { userNo, id: work.id }, cookie)).body).toMatchObject({ flag: 1, message: '取消成功' })
     expect(await status()).toBe(false)
