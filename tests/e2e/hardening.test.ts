@@ -62,6 +62,30 @@ describe('the content policy', () => {
     await frame.waitForFunction(() => (window as Window & { __firstPageDrawn?: number }).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
     expect(await violations(page)).toEqual([])
   })
+
+  it('shows an article whose body carries event handlers and layers without one violation, and with none of them', async () => {
+    const { context, page } = await phone.open('', { before: (p) => watchViolations(p.context()) })
+    const content =
+      '<p onclick="window.hit=1">正文第一段</p><img src="/static/banner2.jpg" onerror="window.hit=1" onload="window.hit=1">' +
+      '<svg onload="window.hit=1"><circle r="4"/></svg><button popovertarget="layer">点击阅读全文</button>' +
+      '<div popover id="layer" style="inset:0">全文</div><dialog open><p>请重新登录</p></dialog>'
+    await context.route('**/api/NoticeInfo/GetNoticeDetail**', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ flag: 1, data: { title: '带事件的文章', type: '通知', editTime: '2026-05-01', content } }) }),
+    )
+    await page.goto(`${phone.baseUrl}#/pages/artical/artical?detal=${encodeURIComponent(JSON.stringify({ id: 1, url: 'getNoticeDetail' }))}`)
+    const body = shown(page).locator('.artical-info__body')
+    await expect.poll(() => body.innerText(), { timeout: 10000 }).toContain('正文第一段')
+    const picture = body.locator('img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true)
+    const attrs = await body.evaluate((el) => [...el.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.name)))
+    expect(attrs.filter((a) => /^on|^popover/.test(a))).toEqual([])
+    expect(await body.locator('dialog').count()).toBe(0)
+    await body.getByText('点击阅读全文').click()
+    // the title bar stays on top: nothing was laid over it
+    expect(await page.evaluate(() => document.querySelectorAll(':popover-open').length)).toBe(0)
+    expect(await page.evaluate(() => (window as Window & { hit?: number }).hit)).toBeUndefined()
+    expect(await violations(page)).toEqual([])
+  })
 })
 
 describe('pages of other sites', () => {

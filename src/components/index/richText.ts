@@ -3,17 +3,29 @@
 // not lay a fixed or positioned layer over the app). Pictures keep their own style and are held
 // to the body's width. Only the article body imports this (DOMPurify stays
 // out of the first screen).
+//
+// Event handler attributes never reach a document here: the browser reports each one set on an
+// element to the content policy, even in a document that runs nothing. A body that may carry one
+// first goes through stripHandlers, loaded for such bodies alone.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 const FIT = 'max-width: 100%; height: auto;'
 
-const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'style', 'link', 'meta', 'base', 'form']
+// A dialog and the popover attributes lay a layer over the app, title bar included.
+const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'style', 'link', 'meta', 'base', 'form', 'dialog']
 
 const CONFIG = {
   FORBID_TAGS,
-  FORBID_ATTR: ['srcdoc', 'formaction'],
+  FORBID_ATTR: ['srcdoc', 'formaction', 'popover', 'popovertarget', 'popovertargetaction'],
   ALLOW_DATA_ATTR: false,
 }
+
+/**
+ * Whether the HTML may carry an `on…` attribute. An attribute name starts only after blank space,
+ * a slash or a quoted value, and is matched in any letter case; no character reference is read
+ * in a name, so a handler is always written out as such.
+ */
+const MAY_HAVE_HANDLER = /[\t\n\f\r /"']on/i
 
 let purifier: Purifier | null | undefined
 
@@ -43,6 +55,13 @@ function instance(): Purifier | null {
   if (purifier !== undefined) return purifier
   const p = typeof window === 'undefined' ? null : DOMPurify(window)
   if (p && p.isSupported) {
+    // A dialog's content stays, as a plain block.
+    p.addHook('uponSanitizeElement', (node) => {
+      if (node.nodeName !== 'DIALOG' || !(node instanceof Element)) return
+      const block = node.ownerDocument.createElement('div')
+      block.append(...node.childNodes)
+      node.append(block)
+    })
     p.addHook('afterSanitizeAttributes', (node) => {
       dropLayers(node)
       if (node.nodeName === 'IMG') fitPicture(node)
@@ -52,8 +71,9 @@ function instance(): Purifier | null {
         node.setAttribute('rel', 'noopener noreferrer')
       }
     })
-    const probe = p.sanitize('<img src="x" onerror="1"><script>1</script>', CONFIG)
-    purifier = /onerror|<script/i.test(probe) ? null : p
+    // The check holds no handler attribute: the browser would report it (see above).
+    const probe = p.sanitize('<a href="javascript:1">1</a><script>1</script>', CONFIG)
+    purifier = /javascript:|<script/i.test(probe) ? null : p
   } else {
     purifier = null
   }
@@ -65,10 +85,21 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** Article HTML safe to insert; without a working sanitiser, its text alone. */
-export function cleanArticleHtml(html: string | null | undefined): string {
+function textOnly(html: string): string {
+  return escapeText(html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim())
+}
+
+/**
+ * Article HTML safe to insert; without a working sanitiser, its text alone. A body that may carry
+ * event handlers is cleaned once the handler stripper has loaded (its text alone should it fail to).
+ */
+export function cleanArticleHtml(html: string | null | undefined): string | Promise<string> {
   if (typeof html !== 'string' || html === '') return ''
   const p = instance()
-  if (!p) return escapeText(html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim())
-  return p.sanitize(html, CONFIG)
+  if (!p) return textOnly(html)
+  if (!MAY_HAVE_HANDLER.test(html)) return p.sanitize(html, CONFIG)
+  return import('./stripHandlers').then(
+    ({ stripHandlers }) => p.sanitize(stripHandlers(html), CONFIG),
+    () => textOnly(html),
+  )
 }

@@ -16,12 +16,25 @@ interface Seen {
   attrs: Record<string, string>[]
 }
 
+/** A page of no real site under the app's script policy: no inline script, no inline handler. */
+const SITE = 'https://articles.test/'
+
 beforeAll(async () => {
   const out = await build({ entryPoints: [ENTRY], bundle: true, format: 'iife', globalName: 'RichText', write: false, logLevel: 'silent' })
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
   page = await browser.newPage()
-  await page.setContent('<!doctype html><html><body></body></html>')
-  await page.addScriptTag({ content: out.outputFiles[0].text })
+  // Every violation the page reports, from before the sanitiser loads.
+  const watch = 'window.__violations = []; document.addEventListener("securitypolicyviolation", (e) => window.__violations.push(e.effectiveDirective));'
+  await page.route(`${SITE}**`, (r) =>
+    r.request().url().endsWith('.js')
+      ? r.fulfill({ contentType: 'text/javascript', body: `${watch}\n${out.outputFiles[0].text}` })
+      : r.fulfill({
+          contentType: 'text/html',
+          headers: { 'content-security-policy': "script-src 'self'; object-src 'none'" },
+          body: '<!doctype html><html><body><script src="rich.js"></script></body></html>',
+        }),
+  )
+  await page.goto(SITE)
 }, 60000)
 
 afterAll(async () => {
@@ -30,9 +43,9 @@ afterAll(async () => {
 
 /** Cleans `html` in the browser and reads back what a page would get. */
 function clean(html: string): Promise<Seen> {
-  return page.evaluate((dirty) => {
-    const w = window as unknown as { RichText: { cleanArticleHtml(h: string): string } }
-    const out = w.RichText.cleanArticleHtml(dirty)
+  return page.evaluate(async (dirty) => {
+    const w = window as unknown as { RichText: { cleanArticleHtml(h: string): string | Promise<string> } }
+    const out = await w.RichText.cleanArticleHtml(dirty)
     const box = document.createElement('div')
     box.innerHTML = out
     const els = [...box.querySelectorAll('*')]
@@ -57,9 +70,47 @@ describe('the article sanitiser', () => {
     expect(seen.tags[0]).toBe('p')
   })
 
-  it('strips event handlers', async () => {
-    const seen = await clean('<img src="/a.png" onerror="window.hit=1"><p onclick="x()" onmouseover="y()">t</p>')
-    expect(seen.attrs.flatMap((a) => Object.keys(a)).filter((k) => k.startsWith('on'))).toEqual([])
+  const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.splice(0))
+
+  it.each([
+    ['in plain attributes', '<img src="/a.png" onerror="window.hit=1"><p onclick="x()" onmouseover="y()">t</p>'],
+    ['in capitals, after a slash and after a quoted value', '<IMG SRC="/a.png" ONERROR="window.hit=1"><img/onerror="window.hit=1" src="/b.png"><p title="t"onclick="x()">t</p>'],
+    ['on drawings, formulas and template content', '<svg onload="x()"><circle onclick="x()"/></svg><math onclick="x()"><mi>x</mi></math><template><img onerror="x()"></template>'],
+    ['where a drawing’s style element lets a picture out of it', '<svg><style><img src="/a.png" onerror="window.hit=1"></style></svg>'],
+    ['inside a noscript element', '<noscript><p onclick="x()">t</p></noscript>'],
+  ])('strips event handlers %s without one report to the content policy', async (_label, html) => {
+    await violations()
+    const seen = await clean(html)
+    expect(seen.attrs.flatMap((a) => Object.keys(a)).filter((k) => /^on/i.test(k))).toEqual([])
+    expect(seen.html).not.toMatch(/\son\w+=/i)
+    expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined()
+    expect(await violations()).toEqual([])
+  })
+
+  it('checks itself on a fresh page without a report to the content policy', async () => {
+    await page.reload()
+    expect((await clean('<p>正文</p>')).html).toBe('<p>正文</p>')
+    expect(await violations()).toEqual([])
+  })
+
+  it('keeps the text and marks of a body with event handlers', async () => {
+    expect((await clean('<p class="a" onclick="x()">正文 <b>on</b> line</p>')).html).toBe('<p class="a">正文 <b>on</b> line</p>')
+  })
+
+  it.each([
+    ['a popover layer and its trigger', '<button popovertarget="p" popovertargetaction="show">点击阅读全文</button><div popover id="p" style="inset:0">全文</div>', 'button'],
+    ['a popover opened by hand', '<div popover="manual" id="p">全文</div>', 'div'],
+  ])('takes the attributes of %s away', async (_label, html, tag) => {
+    const seen = await clean(html)
+    expect(seen.tags[0]).toBe(tag)
+    expect(seen.attrs.flatMap((a) => Object.keys(a))).not.toEqual(expect.arrayContaining([expect.stringMatching(/^popover/)]))
+    expect(seen.html).toContain('全文')
+  })
+
+  it('turns an open dialog into a plain block with its content', async () => {
+    const seen = await clean('<p>前</p><dialog open style="position:fixed"><p>请重新登录</p>说明</dialog><p>后</p>')
+    expect(seen.tags).not.toContain('dialog')
+    expect(seen.html).toBe('<p>前</p><div><p>请重新登录</p>说明</div><p>后</p>')
   })
 
   it('strips script addresses and keeps web links, opening them beside the app', async () => {
