@@ -210,15 +210,23 @@ export const BOOKS: BookRecord[] = ROWS.map(makeBook)
 
 const CHINESE_NUMBERS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
 
+/** Fewest pages that hold the whole plan: title, contents, preface, two one-page chapters, afterword. */
+const FULL_PLAN_PAGES = 6
+
 /**
- * The page plan of a book: page 1 the title page, page 2 the table of contents, page 3 the preface,
- * then the chapters (each starting on a new page, with one to three sections), and the afterword on
- * the last page, so that the last catalogue entry's page is the page count.
+ * The page plan of a book of `pageCount` pages (the book's own count unless its document holds
+ * another): page 1 the title page, page 2 the table of contents, page 3 the preface, then the
+ * chapters (each starting on a new page, with one to three sections), and the afterword on the last
+ * page, so that the last catalogue entry's page is the page count. A book too short for that is a
+ * title page (from two pages on) and one chapter, with the afterword on its last page from three on;
+ * a one-page book is that one chapter.
  */
-export function bookLayout(book: BookRecord): BookLayout {
-  const n = book.pageCount
+export function bookLayout(book: BookRecord, pageCount = book.pageCount): BookLayout {
+  const n = Math.max(1, Math.floor(pageCount))
   const rng = rngFor(`layout:${book.shId}`)
-  const pages: BookPage[] = Array.from({ length: n }, (_, k) => ({ index: k + 1, kind: k === 0 ? 'title' : k === 1 ? 'toc' : 'text', headings: [] }))
+  const short = n < FULL_PLAN_PAGES
+  const kindOf = (k: number): BookPage['kind'] => (k === 0 && n > 1 ? 'title' : k === 1 && !short ? 'toc' : 'text')
+  const pages: BookPage[] = Array.from({ length: n }, (_, k) => ({ index: k + 1, kind: kindOf(k), headings: [] }))
   const catalog: CatalogEntry[] = []
   let nextId = 1
   const add = (name: string, index: number, parentId: number, level: 1 | 2): number => {
@@ -226,6 +234,13 @@ export function bookLayout(book: BookRecord): BookLayout {
     catalog.push({ id, name, index, parentId })
     pages[index - 1].headings.push({ level, text: name })
     return id
+  }
+
+  if (short) {
+    const [title] = pickSome(rng, POOLS[book.theme].chapters, 1)
+    add(`第一章　${title}`, n > 1 ? 2 : 1, 0, 1)
+    if (n > 2) add('后记', n, 0, 1)
+    return { pages, catalog }
   }
 
   add('前言', 3, 0, 1)

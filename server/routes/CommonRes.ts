@@ -26,7 +26,7 @@ export interface ResCount {
   looking: number
 }
 
-export const commonResRoutes: FastifyPluginAsync<RouteContext> = async (app, { db }) => {
+export const commonResRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, mediaDir }) => {
   const catalogue = makeCatalogue(db)
   const counts = db.prepare(
     `SELECT
@@ -44,7 +44,7 @@ export const commonResRoutes: FastifyPluginAsync<RouteContext> = async (app, { d
   })
 
   const listings = makeListings(db)
-  bookRoutes(app, listings)
+  bookRoutes(app, listings, mediaDir)
   audioRoutes(app, listings)
   videoRoutes(app, listings)
   magazineRoutes(app, listings)

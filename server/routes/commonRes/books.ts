@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import {
   BOOK_CATEGORIES,
   BOOKS,
-  bookCatalog,
-  bookPagePdf,
+  bookLayout,
+  makeBookDocuments,
   toBookBaseInfo,
+  UnreadableDocument,
   type BookBaseInfo,
   type BookEntry,
   type BookRecord,
@@ -18,7 +19,7 @@ import { DOC_TOKEN_TTL_MS, makeDocTokens } from '../../lib/docTokens.ts'
 import { fieldsOf, int, optText, text, type Fields } from '../../lib/fields.ts'
 import { codesOf, foundReply, keywordQuery, paging } from '../../lib/listQuery.ts'
 import type { Listings } from '../../lib/catalogueStore.ts'
-import { fail, ok } from '../../lib/reply.ts'
+import { fail, ok, Refusal } from '../../lib/reply.ts'
 import { webUrlOf } from '../../lib/webUrl.ts'
 
 export type { BookBaseInfo, BookEntry, CatalogEntry, CategoryNode }
@@ -39,6 +40,7 @@ export interface BookUrlRecord {
 export const NO_SUCH_BOOK = '图书不存在'
 export const NO_SUCH_CATEGORY = '分类不存在'
 export const DOC_FORBIDDEN = '文档链接无效或已过期，请返回重新打开'
+export const BOOK_UNREADABLE = '该书的文件无法打开，暂时不能阅读'
 
 const byId = new Map(BOOKS.map((b) => [b.shId, b]))
 const categoryCodes = codesOf(BOOK_CATEGORIES)
@@ -52,8 +54,21 @@ export function pagePath(shId: string, index: number): string {
   return `/media/books/${shId}/${index}.pdf`
 }
 
-export function bookRoutes(app: FastifyInstance, listings: Listings): void {
+export function bookRoutes(app: FastifyInstance, listings: Listings, mediaDir: string): void {
   const tokens = makeDocTokens()
+  const documents = makeBookDocuments(mediaDir, {
+    onUnreadable: (err) => app.log.warn({ shId: err.shId, reason: err.message }, 'book document unreadable'),
+  })
+
+  /** What the book's document gives; a file that cannot be read is refused in words a resident understands. */
+  async function fromDocument<T>(read: () => Promise<T>): Promise<T> {
+    try {
+      return await read()
+    } catch (err) {
+      if (err instanceof UnreadableDocument) throw new Refusal(BOOK_UNREADABLE)
+      throw err
+    }
+  }
 
   app.get('/api/CommonRes/GetBookCategorys', async (req) => {
     optText(fieldsOf(req), 'categoryType', { max: 20 })
@@ -90,7 +105,8 @@ export function bookRoutes(app: FastifyInstance, listings: Listings): void {
     const book = bookOf(f)
     const index = int(f, 'index', { min: 1, max: 100_000 })
     if (!book) return fail(NO_SUCH_BOOK)
-    if (index > book.pageCount) return fail(`页码超出范围（共${book.pageCount}页）`)
+    const pageCount = await fromDocument(() => documents.pageCount(book))
+    if (index > pageCount) return fail(`页码超出范围（共${pageCount}页）`)
     return ok<BookUrlRecord>({ defaultType: book.bookType, defaultUrl: webUrlOf(req) + pagePath(book.shId, index) })
   })
 
@@ -101,19 +117,22 @@ export function bookRoutes(app: FastifyInstance, listings: Listings): void {
     const type = optText(f, 'bookType', { max: 20 })
     if (!book) return fail(NO_SUCH_BOOK)
     if (type !== '' && type !== book.bookType) return fail('参数 bookType 不正确')
-    return ok<CatalogEntry[]>(bookCatalog(book.shId))
+    const pageCount = await fromDocument(() => documents.pageCount(book))
+    return ok<CatalogEntry[]>(bookLayout(book, pageCount).catalog)
   })
 
   // Every file under media/books goes through here, so the whole books beside the pages are
   // never reachable without a token either.
   app.get('/media/books/*', async (req, reply) => {
     const query = req.query as Record<string, unknown>
+    reply.header('cache-control', 'no-store')
     if (!tokens.valid(query.token)) {
-      return reply.code(403).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(DOC_FORBIDDEN)
+      return reply.code(403).type('text/plain; charset=utf-8').send(DOC_FORBIDDEN)
     }
     const rest = (req.params as Record<string, string | undefined>)['*'] ?? ''
     const m = /^([A-Za-z0-9]{1,64})\/(\d{1,6})\.pdf$/.exec(rest)
-    const bytes = m ? await bookPagePdf(m[1], Number(m[2])) : undefined
+    const book = m ? byId.get(m[1]) : undefined
+    const bytes = book ? await fromDocument(() => documents.page(book, Number(m?.[2]))) : undefined
     if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('文档不存在')
     reply.header('cache-control', 'private, no-store')
     return sendBytes(req, reply, bytes, 'application/pdf')

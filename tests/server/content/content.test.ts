@@ -113,6 +113,16 @@ describe('books', () => {
     expect(bookCatalog('nope')).toEqual([])
   })
 
+  it.each([1, 2, 3, 5, 6, 7, 11, 40])('plans a catalogue for a document of %s pages that ends on its last page', (count) => {
+    const { catalog, pages } = bookLayout(BOOKS[0], count)
+    expect(pages.map((p) => p.index)).toEqual(Array.from({ length: count }, (_, i) => i + 1))
+    const indexes = catalog.map((e) => e.index)
+    expect(indexes).toEqual([...indexes].sort((a, b) => a - b))
+    expect(indexes.at(-1)).toBe(count)
+    for (const e of catalog) expect(pages[e.index - 1].headings.map((h) => h.text)).toContain(e.name)
+    if (count === 1) expect(catalog).toEqual([{ id: 1, name: expect.stringMatching(/^第一章\u3000/), index: 1, parentId: 0 }])
+  })
+
   it.each([
     ['农业', 10],
     ['乡村振兴', 6],
