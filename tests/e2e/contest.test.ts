@@ -13,7 +13,6 @@ interface TiMuRow {
 }
 
 let signedIn: StorageState
-let me: string
 
 let made = 0
 /** A phone number no other run has used, as the account's name too. */
@@ -45,8 +44,13 @@ async function signInAs(page: Page, userNo: string, leavesTo = /#\/pages\/index\
 }
 
 beforeAll(async () => {
-  ;({ userNo: me, state: signedIn } = await newAccount())
+  ;({ state: signedIn } = await newAccount())
 })
+
+/** The service takes one score per account in any ten seconds: a test that submits has an account of its own. */
+const submitter = async () => (await newAccount()).state
+/** how long the service waits between two scores of one account, and a little more */
+const SUBMIT_GAP_MS = 10_500
 
 async function rightAnswers(context: BrowserContext, topic = TOPIC): Promise<number[]> {
   const res = await context.request.get(`${phone.baseUrl}rovuzido/api/ZZDati/GetTiMu`, { params: { categoryname: topic } })
@@ -95,31 +99,50 @@ async function resultScore(page: Page): Promise<string> {
 
 describe('the knowledge contest in the browser', () => {
   it('scores seven right answers of ten as 70, shows 70 and has the service take 70', async () => {
-    const { page, context } = await openQuiz(signedIn)
+    const account = await newAccount()
+    const { page, context } = await openQuiz(account.state)
     await answerAll(page, sevenOfTen(await rightAnswers(context)))
     const { request, reply } = await finishAndSubmit(page)
     expect(scoreSent(request)).toBe('70')
-    expect(new URL(request.url()).searchParams.get('username')).toBe(me)
+    expect(new URL(request.url()).searchParams.get('username')).toBe(account.userNo)
     expect(reply.flag).toBe(1)
     expect(await toastText(page)).toBe('提交成功')
     expect(await resultScore(page)).toBe('70')
   })
 
   it('submits the same score again, not a sum, after going back from the result and finishing again', async () => {
-    const { page, context } = await openQuiz(signedIn)
+    const { page, context } = await openQuiz(await submitter())
     await answerAll(page, sevenOfTen(await rightAnswers(context)))
     expect(scoreSent((await finishAndSubmit(page)).request)).toBe('70')
+    const firstTaken = Date.now()
     expect(await resultScore(page)).toBe('70')
     await shown(page).getByRole('button', { name: '返回' }).click()
     // the quiz is as it was left: the last question with its answer
     await shown(page).getByText('第10题').waitFor()
     expect(await option(page, sevenOfTen(await rightAnswers(context))[9]).getAttribute('aria-checked')).toBe('true')
+    await page.waitForTimeout(Math.max(0, firstTaken + SUBMIT_GAP_MS - Date.now()))
     expect(scoreSent((await finishAndSubmit(page)).request)).toBe('70')
     expect(await resultScore(page)).toBe('70')
   })
 
+  it('shows the service’s refusal of a second score within ten seconds and stays on the quiz', async () => {
+    const { page, context } = await openQuiz(await submitter())
+    await answerAll(page, sevenOfTen(await rightAnswers(context)))
+    expect((await finishAndSubmit(page)).reply.flag).toBe(1)
+    await resultScore(page)
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await shown(page).getByText('第10题').waitFor()
+    const { reply } = await finishAndSubmit(page)
+    expect(reply).toMatchObject({ flag: 0, message: '提交过于频繁，请稍后再试' })
+    await waitForToast(page, '提交过于频繁，请稍后再试')
+    await page.waitForTimeout(1500)
+    expect(page.url()).toContain('#/pages/startanswer/startanswer')
+    // the finish is stored all the same
+    expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('qution') ?? '""') as string).questions.length)).toBe(10)
+  })
+
   it('sends one score for quick presses of 完成', async () => {
-    const { page } = await openQuiz(signedIn)
+    const { page } = await openQuiz(await submitter())
     const sent: string[] = []
     page.on('request', (r) => {
       if (isSubmission(r)) sent.push(scoreSent(r) ?? '')
@@ -134,7 +157,7 @@ describe('the knowledge contest in the browser', () => {
   })
 
   it('closes the result and the quiz onto the contest home with 继续答题', async () => {
-    const { page } = await openQuiz(signedIn)
+    const { page } = await openQuiz(await submitter())
     await answerAll(page, Array.from({ length: 10 }, () => null))
     expect(scoreSent((await finishAndSubmit(page)).request)).toBe('0')
     await resultScore(page)
@@ -144,7 +167,7 @@ describe('the knowledge contest in the browser', () => {
   })
 
   it('shows the analysis of the last finished quiz in green and red, also after a reload', async () => {
-    const { page, context } = await openQuiz(signedIn)
+    const { page, context } = await openQuiz(await submitter())
     const right = await rightAnswers(context)
     const answers = sevenOfTen(right)
     await answerAll(page, answers)
@@ -178,6 +201,7 @@ describe('the knowledge contest in the browser', () => {
   })
 
   it('asks a signed-out resident to sign in at 完成, keeps the answers and submits after the sign-in', async () => {
+    const me = (await newAccount()).userNo
     const { page, context } = await openQuiz()
     const sent: Request[] = []
     page.on('request', (r) => {
@@ -235,11 +259,14 @@ describe('the knowledge contest in the browser', () => {
     const climber = await newAccount()
     const masked = `${climber.userNo.slice(0, 3)}****${climber.userNo.slice(7)}`
     const { page, context } = await phone.open('#/pages/active/active', { storageState: climber.state })
+    // as a quiz page would: the questions first, then the score
+    await rightAnswers(context)
     const sent = await context.request.get(`${phone.baseUrl}rovuzido/api/ZZDati/SubmitResult`, {
       headers: { origin: new URL(phone.baseUrl).origin },
       params: { score: 10, username: climber.userNo },
     })
     expect(((await sent.json()) as { flag: number }).flag).toBe(1)
+    const firstTaken = Date.now()
 
     const rankOf = async (): Promise<{ rank: number; nums: string }> => {
       await shown(page).getByRole('link', { name: '排行榜' }).click()
@@ -258,6 +285,7 @@ describe('the knowledge contest in the browser', () => {
     await shown(page).getByRole('button', { name: /^食品安全/ }).click()
     await shown(page).getByText('第1题').waitFor()
     await answerAll(page, Array.from({ length: 10 }, () => 1))
+    await page.waitForTimeout(Math.max(0, firstTaken + SUBMIT_GAP_MS - Date.now()))
     await finishAndSubmit(page)
     await resultScore(page)
     await shown(page).getByRole('button', { name: '继续答题' }).click()
