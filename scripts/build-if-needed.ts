@@ -1,28 +1,20 @@
-// Builds the app when dist/ is missing or older than its sources; copies a build for a run.
+// Builds the app when dist/ is missing or was made from other inputs than the project has now
+// (scripts/build/inputs.ts: the build notes what it read); copies a build for a run.
 import { execFileSync } from 'node:child_process'
-import { cpSync, existsSync, readdirSync, statSync } from 'node:fs'
+import { cpSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { staleInputs } from './build/inputs.ts'
 import { ROOT } from './serve.ts'
 
-function newest(path: string): number {
-  if (!existsSync(path)) return 0
-  const st = statSync(path)
-  if (!st.isDirectory()) return st.mtimeMs
-  let t = st.mtimeMs
-  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)))
-  return t
+/** Why dist/ must be built now, or null when it was built from the project as it is. */
+export function buildNeeded(root = ROOT): string | null {
+  return staleInputs({ root, outDir: resolve(root, 'dist') })
 }
 
 export function buildIfNeeded(force = false): void {
-  const built = resolve(ROOT, 'dist/index.html')
-  const sources = Math.max(
-    newest(resolve(ROOT, 'src')),
-    newest(resolve(ROOT, 'public')),
-    newest(resolve(ROOT, 'index.html')),
-    newest(resolve(ROOT, 'vite.config.ts')),
-  )
-  if (!force && existsSync(built) && statSync(built).mtimeMs >= sources) return
-  console.log('正在构建应用…')
+  const why = force ? 'asked to' : buildNeeded()
+  if (!why) return
+  console.log(`正在构建应用…（${why}）`)
   execFileSync(process.execPath, [resolve(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',

@@ -1,37 +1,34 @@
 import { describe, expect, it } from 'vitest'
-import { pageFiles, type BuiltBundle, type BuiltChunk } from '../../scripts/build/bootHints.ts'
+import type { Manifest, ManifestChunk } from 'vite'
+import { pageFiles } from '../../scripts/build/bootHints.ts'
+import { staticClosure } from '../../scripts/build/firstScreen.ts'
 
-const chunk = (fileName: string, over: Partial<BuiltChunk> = {}): BuiltChunk => ({
-  type: 'chunk',
-  fileName,
-  isEntry: false,
-  isDynamicEntry: false,
-  facadeModuleId: null,
-  imports: [],
-  ...over,
-})
+const chunk = (file: string, over: Partial<ManifestChunk> = {}): ManifestChunk => ({ file, ...over })
 
 // main → app (both in the page's head); two pages sharing a detail chunk that imports app again
-const BUNDLE: BuiltBundle = {
-  main: chunk('assets/main.js', { isEntry: true, facadeModuleId: '/p/index.html', imports: ['assets/app.js'] }),
-  app: chunk('assets/app.js', { viteMetadata: { importedCss: new Set(['assets/app.css']) } }),
-  viewer: chunk('assets/pdfviewer.js', { isEntry: true, facadeModuleId: '/p/pdfviewer.html' }),
-  book: chunk('assets/bookinfo.js', {
+const MANIFEST: Manifest = {
+  'index.html': chunk('assets/main.js', { src: 'index.html', isEntry: true, imports: ['_app.js'] }),
+  '_app.js': chunk('assets/app.js', { css: ['assets/app.css'] }),
+  'pdfviewer.html': chunk('assets/pdfviewer.js', { src: 'pdfviewer.html', isEntry: true }),
+  'src/pages/bookinfo/bookinfo.vue': chunk('assets/bookinfo.js', {
+    src: 'src/pages/bookinfo/bookinfo.vue',
     isDynamicEntry: true,
-    facadeModuleId: '/p/src/pages/bookinfo/bookinfo.vue',
-    imports: ['assets/detail.js', 'assets/app.js'],
-    viteMetadata: { importedCss: new Set(['assets/bookinfo.css']) },
+    imports: ['_detail.js', '_app.js'],
+    css: ['assets/bookinfo.css'],
   }),
-  audio: chunk('assets/listenbook.js', { isDynamicEntry: true, facadeModuleId: '/p/src/pages/listenbook/listenbook.vue', imports: ['assets/detail.js'] }),
-  detail: chunk('assets/detail.js', { imports: ['assets/app.js'], viteMetadata: { importedCss: new Set(['assets/detail.css']) } }),
+  'src/pages/listenbook/listenbook.vue': chunk('assets/listenbook.js', {
+    src: 'src/pages/listenbook/listenbook.vue',
+    isDynamicEntry: true,
+    imports: ['_detail.js'],
+  }),
+  '_detail.js': chunk('assets/detail.js', { imports: ['_app.js'], css: ['assets/detail.css'] }),
   // a lazily loaded part that is not a page
-  reader: chunk('assets/reader.js', { isDynamicEntry: true, facadeModuleId: '/p/src/common/reader.ts' }),
-  css: { type: 'asset', fileName: 'assets/app.css' },
+  'src/common/reader.ts': chunk('assets/reader.js', { src: 'src/common/reader.ts', isDynamicEntry: true }),
 }
 
 describe('the page files the build tells the page head', () => {
   it('are each page’s chunk, what it imports and their stylesheets, less what the head loads already', () => {
-    const built = pageFiles(BUNDLE, '/', 'index.html')
+    const built = pageFiles(MANIFEST, '/', 'index.html')
     expect(built.base).toBe('/assets/')
     const of = (route: string) => built.routes[route].map((i) => built.files[i])
     expect(of('pages/bookinfo/bookinfo')).toEqual(['bookinfo.css', 'detail.css', 'bookinfo.js', 'detail.js'])
@@ -42,6 +39,22 @@ describe('the page files the build tells the page head', () => {
   })
 
   it('stop the build when the app page is not among the entries', () => {
-    expect(() => pageFiles(BUNDLE, '/', 'home.html')).toThrow(/home\.html/)
+    expect(() => pageFiles(MANIFEST, '/', 'home.html')).toThrow(/home\.html/)
+  })
+})
+
+describe('the first screen’s modules', () => {
+  // main imports the host and the entry page statically, the other pages only dynamically
+  const GRAPH: Record<string, string[]> = {
+    main: ['host', 'entryPage'],
+    host: ['query', 'routes'],
+    entryPage: ['query', 'banner'],
+    routes: ['host'],
+    otherPage: ['detail'],
+  }
+
+  it('are what the entry imports statically, and what those import, without the entry itself', () => {
+    const modules = staticClosure('main', (id) => GRAPH[id])
+    expect([...modules].sort()).toEqual(['banner', 'entryPage', 'host', 'query', 'routes'])
   })
 })
