@@ -135,9 +135,9 @@ describe('the quiz widget', () => {
 
   it('opens the number grid with its toggle and jumps to the question tapped', async () => {
     const { wrapper } = host([question(1), question(2), question(3), question(4)])
-    expect(wrapper.find('.exam-widght__toggle').text()).toBe('△题号')
+    expect(wrapper.find('.exam-index-box__toggle').text()).toBe('△题号')
     await press(wrapper, '△题号')
-    expect(wrapper.find('.exam-widght__toggle').text()).toBe('▽题号')
+    expect(wrapper.find('.exam-index-box__toggle').text()).toBe('▽题号')
     expect(cells(wrapper).map((c) => c.text())).toEqual(['1', '2', '3', '4'])
     expect(cells(wrapper)[0].classes()).toContain('exam-cells__cell--current')
     await cells(wrapper)[2].trigger('click')
@@ -149,7 +149,7 @@ describe('the quiz widget', () => {
 
   it('shows no number toggle when the host turns it off', () => {
     const { wrapper } = host([question(1), question(2)], { showIndexText: false })
-    expect(wrapper.find('.exam-widght__toggle').exists()).toBe(false)
+    expect(wrapper.find('.exam-index-box__toggle').exists()).toBe(false)
   })
 })
 
@@ -157,8 +157,8 @@ describe('the sliding number panel', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  const panel = (w: VueWrapper) => w.find('.exam-widght__panel')
-  const mask = (w: VueWrapper) => w.find('.exam-widght__mask')
+  const panel = (w: VueWrapper) => w.find('.exam-index-box__panel')
+  const mask = (w: VueWrapper) => w.find('.exam-index-box__mask')
 
   async function opened(props: Record<string, unknown> = {}) {
     const made = host([question(1), question(2), question(3)], { numBoxType: 1, ...props })
