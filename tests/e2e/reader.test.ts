@@ -164,27 +164,38 @@ describe('the viewer prepared on the book detail page', () => {
 })
 
 describe('the reader’s code on the book detail page', () => {
-  it('is fetched once the cover has come, so 开始阅读 fetches no code and asks the token, then the address', async () => {
+  it('is fetched once the cover has come, and so are the token, then the address and the document of the page 开始阅读 opens, so the tap fetches no code and asks only the page count', async () => {
     const book = sampleRecords(phone.baseUrl).book
     const seen: string[] = []
     const { page } = await phone.open(bookinfoPath(book), {
       before: (p) => {
-        p.on('request', (r) => seen.push(`asked ${new URL(r.url()).pathname}`))
+        // what the app's own page asks (a viewer frame asks its own code)
+        p.on('request', (r) => seen.push(`asked ${r.frame() === p.mainFrame() ? '' : 'frame '}${new URL(r.url()).pathname}`))
         p.on('requestfinished', (r) => seen.push(`came ${new URL(r.url()).pathname}`))
       },
     })
     await page.waitForLoadState('networkidle')
     const coverCame = seen.findIndex((e) => e.startsWith('came') && e.includes('/covers/book/'))
     const readerAsked = seen.findIndex((e) => /^asked \/assets\/reading-[^/]+\.js$/.test(e))
+    const tokenAsked = seen.indexOf('asked /rovuzido/api/CommonRes/GetToken')
+    const addressAsked = seen.indexOf('asked /rovuzido/api/CommonRes/GetBookUrl')
+    const documentAsked = seen.findIndex((e) => e.startsWith('asked frame /rovuzido/media/books/'))
     expect(coverCame).toBeGreaterThanOrEqual(0)
     expect(readerAsked).toBeGreaterThan(coverCame)
+    expect(tokenAsked).toBeGreaterThan(coverCame)
+    expect(addressAsked).toBeGreaterThan(seen.indexOf('came /rovuzido/api/CommonRes/GetToken'))
+    expect(seen[documentAsked]).toMatch(new RegExp(`/media/books/${book.shId}/1\\.pdf$`))
     seen.length = 0
     await shown(page).getByRole('button', { name: '开始阅读' }).click()
     await waitForReaderAt(page, 1)
-    const asked = seen.filter((e) => e.startsWith('asked'))
+    const asked = seen.filter((e) => e.startsWith('asked /'))
     expect(asked.filter((e) => e.includes('/assets/'))).toEqual([])
     const api = asked.filter((e) => e.includes('/api/CommonRes/')).map((e) => e.slice(e.lastIndexOf('/') + 1))
-    expect(api.slice(0, 2)).toEqual(['GetToken', 'GetBookUrl'])
+    expect(api[0]).toBe('GetBookCatalog')
+    // what follows is the next page asked ahead: its token, then its address
+    const next = api.slice(1)
+    expect(next).toEqual(['GetToken', 'GetBookUrl'].slice(0, next.length))
+    expect(seen.filter((e) => e.startsWith('asked frame /rovuzido/media/books/'))).not.toContain(`asked frame /rovuzido/media/books/${book.shId}/1.pdf`)
   })
 })
 

@@ -11,7 +11,8 @@ import { buildRoute, navigateBack, navigateTo, onLoad, redirectTo } from '@/plat
 import { getSystemInfoSync, upx2px } from '@/platform/sysinfo'
 import { usePageWebView } from '@/platform/webview/placement'
 import { documentAddress, viewerAddress, viewerUrl } from '@/common/readerAddress'
-import { pageCount, readDetail, type BookUrlRecord, type CatalogEntry, type TokenRecord } from '@/common/reader'
+import { pageCount, readDetail, type CatalogEntry } from '@/common/reader'
+import { askAhead, askPage, readPageAhead, takeAhead, type PageAnswer } from './readAhead'
 
 /** title bar and bottom bar, in layout units */
 export const TITLE_UNITS = 88
@@ -31,8 +32,12 @@ export interface ReaderState {
   show: boolean
   height: number
   max: number
-  /** the service gave no usable document address */
+  /** the page could not be had: no answer, a refusal, or no usable document address */
   failed: boolean
+  /** what the service said when it refused the page; empty otherwise */
+  reason: string
+  /** a retry is under way */
+  retrying: boolean
   /** the query held no book record */
   missing: boolean
 }
@@ -52,6 +57,8 @@ export function useReader() {
     height: 0,
     max: 0,
     failed: false,
+    reason: '',
+    retrying: false,
     missing: false,
   })
   const titleHeight = upx2px(TITLE_UNITS)
@@ -60,25 +67,29 @@ export function useReader() {
   // A reader page that has been replaced or closed writes nothing more and tells nothing.
   const live = useReplyGuard().live()
 
-  async function getToken(): Promise<void> {
-    const [err, res] = await $http.get<TokenRecord>(config.api.getToken)
+  /** The token and the address of this page (asked ahead by the page before, or now), then what they give. */
+  async function getPage(answer: Promise<PageAnswer> | null): Promise<void> {
+    let got = answer ? await answer : null
     if (!live()) return
-    if (err || !res) return toastLoadFailed()
-    const token = res.data?.data?.token
-    state.token = token === undefined || token === null ? '' : String(token)
-    await getBookUrl()
+    // What was asked ahead and did not bring the page is asked again, now that the page is open.
+    if (got?.kind !== 'page') got = await askPage(state.option.shId, state.option.index)
+    if (!live()) return
+    state.retrying = false
+    if (got.kind === 'failed') {
+      state.failed = true
+      return toastLoadFailed()
+    }
+    if (got.kind === 'page') state.token = got.token
+    showPage(got)
   }
 
-  async function getBookUrl(): Promise<void> {
-    const { shId, index } = state.option
-    const [err, res] = await $http.get<BookUrlRecord>(config.api.getBookUrl, { shId, index })
-    if (!live()) return
-    if (err || !res) return toastLoadFailed()
-    const data = res.data?.data
+  function showPage(got: Exclude<PageAnswer, { kind: 'failed' }>): void {
+    const data = got.kind === 'page' ? got.data : undefined
     state.option.bookType = data?.defaultType
     void getPageCount()
     const address = documentAddress(data?.defaultUrl, state.token)
     state.failed = address === null
+    state.reason = got.kind === 'refused' ? got.message : ''
     if (data?.defaultType === 'pdf') {
       state.show = false
       state.url = address === null ? '' : viewerAddress(state.viewerUrl, address)
@@ -114,9 +125,28 @@ export function useReader() {
     }
     state.option = option
     if (option.shId !== undefined && option.shId !== null && option.shId !== '') user.remember('reading', option.shId, option.index)
-    void getToken()
+    void getPage(takeAhead(option.shId, option.index))
     place()
   })
+
+  /** The page after this one, unless this is the last: its token and address now, its document once the page is quiet. */
+  function readAhead(): void {
+    if (!state.missing && !isLast()) readPageAhead(state.option.shId, state.option.index + 1, live)
+  }
+
+  /** Asks this page again after it failed: a new token, a new address, and the page count with them. */
+  function retry(): void {
+    if (state.missing || state.retrying) return
+    state.retrying = true
+    state.url = ''
+    state.reason = ''
+    void getPage(null)
+  }
+
+  /** The page count says this is the last page. */
+  function isLast(): boolean {
+    return state.max > 0 && state.option.index >= state.max
+  }
 
   // A page that is being replaced turns no further: a quick second tap would otherwise open the
   // same page again in place of the new one.
@@ -143,16 +173,25 @@ export function useReader() {
     turnTo(state.option.index - 1)
   }
 
-  function next(): void {
+  async function next(): Promise<void> {
     if (state.missing) return toastLoadFailed()
     // Past the last page too: a page count that arrived late must not let the reader run off the end.
-    if (state.max > 0 && state.option.index >= state.max) return toastText('已经是最后一页了')
-    turnTo(state.option.index + 1)
+    if (isLast()) return toastText('已经是最后一页了')
+    if (turning) return
+    // Without a page count (none yet, it failed, or it names no last page) the next page's own
+    // address tells: asked ahead already, or now, it is the request the next page sends first anyway.
+    turning = true
+    const index = state.option.index + 1
+    const got = await askAhead(state.option.shId, index)
+    if (!live()) return
+    turning = false
+    if (isLast() || (got.kind === 'refused' && state.max === 0)) return toastText('已经是最后一页了')
+    turnTo(index)
   }
 
   function goback(): void {
     open(navigateBack({ delta: 1 }))
   }
 
-  return { state, titleHeight, barHeight, openCatalogue, previous, next, goback }
+  return { state, titleHeight, barHeight, openCatalogue, previous, next, goback, retry, readAhead }
 }

@@ -1,5 +1,6 @@
 // The viewer's one query field: `file`, the percent-encoded address of the document to show.
 import { isHttpUrl } from '../webview/address'
+import { isBookDocument } from '../frames'
 
 function decode(text: string): string | null {
   try {
@@ -23,6 +24,20 @@ export function fileFromSearch(search: string): string | null {
     return value !== null && isHttpUrl(value) ? value.trim() : null
   }
   return null
+}
+
+/** Where a viewer query points: a book document to open, no usable address, or one it never opens. */
+export type FileField = { file: string } | 'none' | 'refused'
+
+/**
+ * The viewer's verdict on its query: only a book document of the service, as the reader hands it,
+ * is opened; an uploaded file, an endpoint or another site's address is `refused`; a field that is
+ * missing, does not decode or is no http(s) address is `none`.
+ */
+export function documentFromSearch(search: string): FileField {
+  const file = fileFromSearch(search)
+  if (file === null) return 'none'
+  return isBookDocument(file) ? { file } : 'refused'
 }
 
 /**

@@ -21,12 +21,16 @@ export interface DocumentViewOptions {
   column: HTMLElement
   /** the page to draw first, from 1 */
   firstPage: number
+  /** draw the first page in short steps, as for the screen (a page read ahead while another is read) */
+  inSteps?: boolean
   onPageError?: (pageNumber: number, err: unknown) => void
 }
 
 export class DocumentView {
   readonly pages: PageView[] = []
   zoom = MIN_ZOOM
+  /** the fit width the pages were last laid out for */
+  fittedWidth = 0
   private readonly near = new Set<PageView>()
   private observer: IntersectionObserver | null = null
 
@@ -50,7 +54,8 @@ export class DocumentView {
     // The library draws a page for the screen in steps, one per frame; its print rendering draws
     // it in one go. A page without annotations or layers comes out the same either way, and
     // nothing on the screen waits for input yet, so the first page is drawn in one go.
-    const inOneGo = [...layers].length === 0 && (await page.getAnnotations()).length === 0
+    // A page read ahead is drawn in steps all the same, so it never holds up the page being read.
+    const inOneGo = !this.opts.inSteps && [...layers].length === 0 && (await page.getAnnotations()).length === 0
     const vp = page.getViewport({ scale: 1 })
     const aspect = vp.width / vp.height
     for (let n = 1; n <= doc.numPages; n++) this.pages.push(new PageView(n, aspect))
@@ -99,7 +104,8 @@ export class DocumentView {
 
   /** Sizes every page box for the present zoom and fit width. */
   layout(): void {
-    const width = Math.floor(this.fitWidth() * this.zoom)
+    this.fittedWidth = this.fitWidth()
+    const width = Math.floor(this.fittedWidth * this.zoom)
     this.opts.column.style.width = `${width}px`
     for (const p of this.pages) p.layout(width)
   }

@@ -1,7 +1,8 @@
 // A viewer prepared ahead of time (opened without `file`, pdf.js already started) gets its
 // document by message from the app that placed it. Only the app's own origin, speaking from the
-// window that holds the frame, is heard; the address still has to be absolute http(s).
-import { isHttpUrl } from '../webview/address'
+// window that holds the frame, is heard; the address still has to be a book document of the
+// service, as the reader hands it (an uploaded file or any other address is refused).
+import { isBookDocument } from '../frames'
 
 /** the prepared viewer tells its parent it listens */
 export const VIEWER_READY = 'qs-viewer:ready'
@@ -9,6 +10,10 @@ export const VIEWER_READY = 'qs-viewer:ready'
 export const VIEWER_OPEN = 'qs-viewer:open'
 /** a viewer in a frame tells its parent its first page is on the screen */
 export const VIEWER_DRAWN = 'qs-viewer:drawn'
+/** the parent gives the prepared viewer the document it will most likely open next, to read ahead */
+export const VIEWER_PRELOAD = 'qs-viewer:preload'
+/** a viewer whose document failed asks its parent for the page again (a new token, a new address) */
+export const VIEWER_RETRY = 'qs-viewer:retry'
 
 export interface ViewerReadyMessage {
   type: typeof VIEWER_READY
@@ -23,6 +28,15 @@ export interface ViewerOpenMessage {
   file: string
 }
 
+export interface ViewerPreloadMessage {
+  type: typeof VIEWER_PRELOAD
+  file: string
+}
+
+export interface ViewerRetryMessage {
+  type: typeof VIEWER_RETRY
+}
+
 /** What a message event carries that the checks read. */
 export interface MessageLike {
   origin: string
@@ -32,6 +46,10 @@ export interface MessageLike {
 
 export function openMessage(file: string): ViewerOpenMessage {
   return { type: VIEWER_OPEN, file }
+}
+
+export function preloadMessage(file: string): ViewerPreloadMessage {
+  return { type: VIEWER_PRELOAD, file }
 }
 
 function typed(data: unknown, type: string): data is Record<string, unknown> {
@@ -45,13 +63,22 @@ export function fromOwn(e: MessageLike, origin: string, from: unknown): boolean 
 
 /**
  * What a hand-over means to the prepared viewer: `ignore` for anything that is not one (another
- * origin, another window, another shape); `bad` for one whose address is no http(s) document;
+ * origin, another window, another shape); `bad` for one whose address is no book document;
  * otherwise the address to open.
  */
 export function readOpenMessage(e: MessageLike, origin: string, parent: unknown): { file: string } | 'bad' | 'ignore' {
-  if (!fromOwn(e, origin, parent) || !typed(e.data, VIEWER_OPEN)) return 'ignore'
+  return readFileMessage(e, origin, parent, VIEWER_OPEN)
+}
+
+/** The same for a read-ahead: the document to fetch and draw out of sight until it is opened. */
+export function readPreloadMessage(e: MessageLike, origin: string, parent: unknown): { file: string } | 'bad' | 'ignore' {
+  return readFileMessage(e, origin, parent, VIEWER_PRELOAD)
+}
+
+function readFileMessage(e: MessageLike, origin: string, parent: unknown, type: string): { file: string } | 'bad' | 'ignore' {
+  if (!fromOwn(e, origin, parent) || !typed(e.data, type)) return 'ignore'
   const file = e.data.file
-  return isHttpUrl(file) ? { file: file.trim() } : 'bad'
+  return isBookDocument(file) ? { file: file.trim() } : 'bad'
 }
 
 /** Whether `e` is the ready word of the prepared frame whose window is `frame`. */
@@ -62,6 +89,11 @@ export function isReadyMessage(e: MessageLike, origin: string, frame: unknown): 
 /** Whether `e` is the first-page word of the viewer whose window is `frame`. */
 export function isDrawnMessage(e: MessageLike, origin: string, frame: unknown): boolean {
   return fromOwn(e, origin, frame) && typed(e.data, VIEWER_DRAWN)
+}
+
+/** Whether `e` is the retry word of the viewer whose window is `frame`. */
+export function isRetryMessage(e: MessageLike, origin: string, frame: unknown): boolean {
+  return fromOwn(e, origin, frame) && typed(e.data, VIEWER_RETRY)
 }
 
 /** The viewer's own address once it shows `file`, as if it had been opened with it. */

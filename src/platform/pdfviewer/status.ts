@@ -62,3 +62,39 @@ export function statusView(root: HTMLElement): StatusView {
     },
   }
 }
+
+/** why nothing is drawn when the address is not a book document the reader handed over */
+export const NOT_A_BOOK = '这个地址不是本馆图书的页面，无法打开'
+export const RETRY = '重试'
+
+export interface FailureView {
+  /** Under "文档加载失败": a note of why, and a retry control when trying again can help. */
+  show(note: string | null, retry: (() => void) | null): void
+  hide(): void
+}
+
+/** The part under the failure message: a plain note and the retry control. */
+export function failureView(root: HTMLElement): FailureView {
+  const note = root.querySelector<HTMLElement>('.failure__note')
+  const button = root.querySelector<HTMLButtonElement>('.failure__retry')
+  let onRetry: (() => void) | null = null
+  button?.addEventListener('click', () => onRetry?.())
+  return {
+    show(text, retry) {
+      onRetry = retry
+      root.hidden = text === null && retry === null
+      if (note) {
+        note.hidden = text === null
+        note.textContent = text ?? ''
+      }
+      if (button) {
+        button.hidden = retry === null
+        button.textContent = RETRY
+      }
+    },
+    hide() {
+      onRetry = null
+      root.hidden = true
+    },
+  }
+}

@@ -6,7 +6,7 @@
 // few seconds after the last one goes: a page turn replaces the reader page, and the new page
 // must still find the viewer its predecessor prepared.
 import { onUnmounted } from 'vue'
-import { isReadyMessage, openMessage } from '../pdfviewer/handover'
+import { isReadyMessage, openMessage, preloadMessage } from '../pdfviewer/handover'
 import { VIEWER_PATH } from './address'
 
 /** Moves a node keeping a frame's document alive; without it a moved frame would load again. */
@@ -19,6 +19,8 @@ export function canMoveFrames(el: Element | null | undefined): el is MovingParen
 interface Prepared {
   frame: HTMLIFrameElement
   ready: boolean
+  /** the document it reads ahead, once told */
+  ahead: string | null
   stop: () => void
 }
 
@@ -42,17 +44,33 @@ export function prepareViewer(doc: Document = document): void {
   frame.title = '文档'
   frame.setAttribute('style', HIDDEN_STYLE)
   frame.src = VIEWER_PATH
-  const entry: Prepared = { frame, ready: false, stop: () => undefined }
+  const entry: Prepared = { frame, ready: false, ahead: null, stop: () => undefined }
   const view = doc.defaultView
   const onMessage = (e: MessageEvent) => {
     if (!isReadyMessage(e, view?.location.origin ?? '', frame.contentWindow)) return
     entry.ready = true
     view?.removeEventListener('message', onMessage)
+    if (entry.ahead !== null) tell(entry, entry.ahead)
   }
   view?.addEventListener('message', onMessage)
   entry.stop = () => view?.removeEventListener('message', onMessage)
   doc.body.appendChild(frame)
   prepared = entry
+}
+
+function tell(entry: Prepared, file: string): void {
+  entry.frame.contentWindow?.postMessage(preloadMessage(file), location.origin)
+}
+
+/**
+ * Has the waiting viewer fetch and draw, out of sight, the document the reader will most likely
+ * open next (now, or as soon as it listens). False when no viewer waits.
+ */
+export function preloadViewer(file: string): boolean {
+  if (!prepared) return false
+  prepared.ahead = file
+  if (prepared.ready) tell(prepared, file)
+  return true
 }
 
 /** Drops a prepared viewer that nobody adopted (its worker goes with it). */

@@ -8,12 +8,7 @@ import { user } from '@/common/user'
 import type { DetailInfo } from '@/common/records'
 import { getSystemInfoSync, upx2px } from '@/platform/sysinfo'
 import Reading from '@/pages/reading/reading.vue'
-
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/host')>()),
-  ...(await import('../../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
+import { AHEAD_MAX_AGE_MS, askAhead, forgetAhead } from '@/pages/reading/readAhead'
 
 const TOKEN = '/api/CommonRes/GetToken'
 const URL_OF_PAGE = '/api/CommonRes/GetBookUrl'
@@ -67,6 +62,7 @@ const button = (w: Wrapper, text: string) => {
 const viewerSrc = (w: Wrapper) => w.get('.web-view__frame').attributes('src') ?? ''
 
 beforeEach(() => {
+  forgetAhead()
   user.forget()
   user.reading = {}
   localStorage.clear()
@@ -135,13 +131,31 @@ describe('the document address', () => {
     await flushPromises()
   })
 
-  it('tells 加载失败 and asks nothing further when the token fails', async () => {
+  it('tells 加载失败 and asks nothing further when the token fails, and 重试 asks the token, the address and the page count again', async () => {
     service.set(TOKEN, new Error('offline'))
     const w = await open()
     expect(toastTexts()).toEqual(['加载失败'])
     expect(service.paths()).toEqual([TOKEN])
     expect(w.find('iframe').exists()).toBe(false)
+    expect(w.get('[role="alert"]').text()).toBe('文档加载失败')
+    answers()
+    await button(w, '重试').trigger('click')
+    await flushPromises()
+    expect(service.paths()).toEqual([TOKEN, TOKEN, URL_OF_PAGE, CATALOG])
+    expect(decodeURIComponent(viewerSrc(w))).toContain(`${PDF}?token=tk42`)
     expect(w.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('shows 文档加载失败 with the words of a refusal and a 重试 that asks again', async () => {
+    service.set(URL_OF_PAGE, { flag: 0, message: '本页文档已损坏，暂时无法阅读', data: null })
+    const w = await open()
+    expect(w.get('[role="alert"]').text()).toBe('文档加载失败')
+    expect(w.get('.reading__reason').text()).toBe('本页文档已损坏，暂时无法阅读')
+    answers()
+    await button(w, '重试').trigger('click')
+    await flushPromises()
+    expect(w.find('.reading__reason').exists()).toBe(false)
+    expect(viewerSrc(w).startsWith('/pdfviewer.html?file=')).toBe(true)
   })
 })
 
@@ -160,6 +174,7 @@ describe('page turns', () => {
     const w = await open({ ...book, index })
     showToast.mockClear()
     await button(w, text).trigger('click')
+    await flushPromises()
     if (typeof outcome === 'string') {
       expect(toastTexts()).toEqual([outcome])
       expect(redirectTo).not.toHaveBeenCalled()
@@ -182,9 +197,95 @@ describe('page turns', () => {
     const held = service.hold(CATALOG)
     const w = await open({ ...book, index: 12 })
     await button(w, '下一页').trigger('click')
+    await flushPromises()
     expect(lastOpened<DetailInfo>('option', redirectTo).record.index).toBe(13)
     held.release({ flag: 1, data: catalogTo(12) })
     await flushPromises()
+  })
+
+  /** the address of every page up to `last`; a refusal past it, as the service answers */
+  const pagesTo = (last: number) => (fields: Record<string, unknown>) =>
+    Number(fields.index) <= last ? { flag: 1, data: { defaultType: 'pdf', defaultUrl: PDF } } : { flag: 0, message: `页码超出范围（共${last}页）` }
+
+  it.each([
+    ['the page count failed', new Error('offline')],
+    ['the catalogue is empty', { flag: 1, data: [] }],
+  ])('says 已经是最后一页了 on the last page when %s, from the next page’s refused address', async (_what, catalog) => {
+    answers({ catalog })
+    service.set(URL_OF_PAGE, pagesTo(1))
+    const w = await open({ ...book, index: 1 })
+    showToast.mockClear()
+    await button(w, '下一页').trigger('click')
+    await flushPromises()
+    expect(toastTexts()).toEqual(['已经是最后一页了'])
+    expect(redirectTo).not.toHaveBeenCalled()
+    // the next page was asked as it would ask itself: its token, then its address
+    expect(service.calls.slice(-2).map((c) => [c.path, c.fields.index])).toEqual([
+      [TOKEN, undefined],
+      [URL_OF_PAGE, 2],
+    ])
+    // a second tap asks nothing more
+    const asked = service.calls.length
+    await button(w, '下一页').trigger('click')
+    await flushPromises()
+    expect(service.calls.length).toBe(asked)
+  })
+
+  it('says 已经是最后一页了 on a one-page book whose catalogue has one chapter', async () => {
+    answers({ catalog: { flag: 1, data: [{ name: '正文', index: 1, parentId: 0 }] } })
+    const w = await open({ ...book, index: 1 })
+    showToast.mockClear()
+    await button(w, '下一页').trigger('click')
+    await flushPromises()
+    expect(toastTexts()).toEqual(['已经是最后一页了'])
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('turns to a page the catalogue counts even when its address was refused, where that page shows the refusal', async () => {
+    service.set(URL_OF_PAGE, pagesTo(5))
+    const w = await open({ ...book, index: 6 - 1 })
+    await button(w, '下一页').trigger('click')
+    await flushPromises()
+    expect(lastOpened<DetailInfo>('option', redirectTo).record.index).toBe(6)
+  })
+})
+
+describe('a page asked ahead', () => {
+  it('is shown at once by the reader page that opens it, which then asks only the page count', async () => {
+    void askAhead(book.shId, 5)
+    await flushPromises()
+    expect(service.paths()).toEqual([TOKEN, URL_OF_PAGE])
+    const w = await open({ ...book, index: 5 })
+    expect(service.paths()).toEqual([TOKEN, URL_OF_PAGE, CATALOG])
+    expect(decodeURIComponent(viewerSrc(w))).toContain(`${PDF}?token=tk42`)
+  })
+
+  it.each([
+    ['for another page', () => askAhead(book.shId, 6)],
+    ['for another book', () => askAhead('B0002', 5)],
+    ['grown old', () => askAhead(book.shId, 5, Date.now() - AHEAD_MAX_AGE_MS)],
+  ])('is not used when it is %s: the page asks its token and address itself', async (_what, ask) => {
+    void ask()
+    await flushPromises()
+    service.calls.length = 0
+    await open({ ...book, index: 5 })
+    expect(service.calls.map((c) => [c.path, c.fields.index])).toEqual([
+      [TOKEN, undefined],
+      [URL_OF_PAGE, 5],
+      [CATALOG, undefined],
+    ])
+  })
+
+  it('that got no answer is asked again by its page', async () => {
+    service.set(TOKEN, new Error('offline'))
+    void askAhead(book.shId, 5)
+    await flushPromises()
+    answers()
+    service.calls.length = 0
+    const w = await open({ ...book, index: 5 })
+    expect(service.paths()).toEqual([TOKEN, URL_OF_PAGE, CATALOG])
+    expect(toastTexts()).toEqual([])
+    expect(viewerSrc(w).startsWith('/pdfviewer.html?file=')).toBe(true)
   })
 })
 
