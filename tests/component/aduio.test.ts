@@ -20,12 +20,6 @@ import Aduio from '@/pages/aduio/aduio.vue'
 import SonaAudio from '@/platform/audio/sona-audio.vue'
 import type { Fields } from '@/platform/http'
 
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
-
 const RESUME = '已为您导航到上次阅读的章节'
 
 const detail = {

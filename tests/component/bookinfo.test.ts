@@ -11,12 +11,6 @@ import { barOpacity } from '@/platform/fading'
 import { IDLE_WAIT_MS, PAINT_WAIT_MS } from '@/platform/paint'
 import type { DetailInfo } from '@/common/records'
 
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
-
 const BASE = '/api/CommonRes/GetBookBaseinfo'
 
 const book = {

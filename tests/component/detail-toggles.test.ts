@@ -1,5 +1,5 @@
 // The like and collect toggles of the five detail pages: one table of pages, the same cases on each.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { lastOpened, resetNavigation } from '../support/fake-host'
@@ -14,9 +14,6 @@ import ListenBook from '@/pages/listenbook/listenbook.vue'
 import Newspaper from '@/pages/newspaper/newspaper.vue'
 import QkBook from '@/pages/qkbook/qkbook.vue'
 import ZyVideo from '@/pages/zyvideo/zyvideo.vue'
-
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 type Which = 'like' | 'collect'
 type Ref = { resBelong: string; resName: string; resAuthor: string; resCover: string }

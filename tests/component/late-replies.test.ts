@@ -1,6 +1,6 @@
 // A page that closes while its requests are out: their replies, good or failed, change nothing
 // and show nothing.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { showToast, toastTexts } from '../support/fake-toast'
@@ -14,12 +14,6 @@ import ListenBook from '@/pages/listenbook/listenbook.vue'
 import Aduio from '@/pages/aduio/aduio.vue'
 import Reading from '@/pages/reading/reading.vue'
 import Catalog from '@/pages/catalog/catalog.vue'
-
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const book = { shId: 11, name: '稻田里的四季', author: '林秋', coverImgUrl: 'http://img.example.cn/b11.jpg', collect: 'true' }
 const audio = { shId: 'A7', name: '禾岭山歌里的故事', author: '周青', coverImgUrl: 'http://img.example.cn/a7.jpg', collect: 'true' }

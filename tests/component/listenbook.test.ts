@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateTo, lastOpened } from '../support/fake-host'
 import { showToast, toastTexts } from '../support/fake-toast'
@@ -8,12 +8,6 @@ import { COUNTS, LIKE_STATUS, COLLECT_STATUS, LOOK, signIn, likeButton, starButt
 import { user } from '@/common/user'
 import ListenBook from '@/pages/listenbook/listenbook.vue'
 import type { AudioDetailInfo } from '@/common/audio'
-
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const BASE = '/api/CommonRes/GetAudioBaseinfo'
 

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
-
 import login from '@/pages/login/login.vue'
 import { user } from '@/common/user'
 import { navigateBack, navigateTo, resetNavigation } from '../support/fake-host'

@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
 
 import nevIndex from '@/components/index/nev-index.vue'
 import type { Gonext, ShortcutEntry } from '@/common/types'

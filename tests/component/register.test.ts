@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
-
 import Register from '@/pages/register/register.vue'
 import { navigateBack, resetNavigation } from '../support/fake-host'
 import { resetToasts, toastTexts } from '../support/fake-toast'

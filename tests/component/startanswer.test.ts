@@ -8,9 +8,6 @@ import { signIn } from '../support/detail'
 import { readStoredQuiz } from '@/common/contest'
 import Startanswer from '@/pages/startanswer/startanswer.vue'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
-
 const TIMU = '/api/ZZDati/GetTiMu'
 const SUBMIT = '/api/ZZDati/SubmitResult'
 

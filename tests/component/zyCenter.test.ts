@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, lastOpened } from '../support/fake-host'
 import { showToast, toastTexts } from '../support/fake-toast'
@@ -6,12 +6,6 @@ import { fakeService, type FakeService } from '../support/fake-service'
 import { openPage } from '../support/open-page'
 import { centreBookKeyword } from '@/common/settings'
 import ZyCenter from '@/pages/zyCenter/zyCenter.vue'
-
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../support/fake-toast'))
 
 const BOOKS = '/api/CommonRes/GetBooksByKeyword'
 const AUDIOS = '/api/CommonRes/GetAudiosByKeyword'

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { navigateBack } from '../../support/fake-host'
 import { showToast, toastTexts } from '../../support/fake-toast'
@@ -7,9 +7,6 @@ import { openPage } from '../../support/open-page'
 import ArticalInfo from '@/components/index/artical-info.vue'
 import Artical from '@/pages/artical/artical.vue'
 import type { ArticleBody } from '@/common/notice'
-
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const NOTICE = '/api/NoticeInfo/GetNoticeDetail'
 const PAPER = '/api/CommonRes/GetNewspaperDetail'

@@ -7,9 +7,6 @@ import { openPage } from '../../support/open-page'
 import { user } from '@/common/user'
 import ChangePsw from '@/pages/changePsw/changePsw.vue'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
-
 const CHANGE = '/api/UserInfo/EditPassword'
 const ME = { userNo: 'reader_3', realName: '钱禾', userImg: '' }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { lastOpened, navigateTo, resetNavigation } from '../../support/fake-host'
@@ -7,9 +7,6 @@ import { fakeService, pageOf, type Call, type FakeService } from '../../support/
 import { openPage, scrollToBottom } from '../../support/open-page'
 import { user } from '@/common/user'
 import CollectMy from '@/pages/collectMy/collectMy.vue'
-
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const GET_COLLECT = '/api/PersonalInfo/GetCollect'
 const KINDS = ['图书', '听书', '期刊', '报纸', '视频']

@@ -8,9 +8,6 @@ import { config } from '@/common/config'
 import { user } from '@/common/user'
 import Home from '@/pages/home/home.vue'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
-
 const ME = { userNo: 'reader_4', realName: '孙禾', userImg: '/uploads/avatar/abc.jpg' }
 
 async function open() {

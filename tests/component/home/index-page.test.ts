@@ -9,9 +9,6 @@ import { user } from '@/common/user'
 import { themeKeyword } from '@/common/settings'
 import Index from '@/pages/index/index.vue'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
-
 const NOTICES = '/api/NoticeInfo/GetNoticeList'
 const BOOKS = '/api/CommonRes/GetBooksByKeyword'
 

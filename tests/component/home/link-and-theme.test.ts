@@ -10,9 +10,6 @@ import { topicAddress } from '@/common/topic'
 import LinkArtical from '@/pages/linkArtical/linkArtical.vue'
 import Ztstj from '@/pages/ztstj/ztstj.vue'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
-
 const LOOK = '/api/TopicInfo/AddTopicLook'
 const BOOKS = '/api/CommonRes/GetBooksByCategory'
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { redirectTo, resetNavigation } from '../../support/fake-host'
@@ -7,9 +7,6 @@ import { fakeService, pageOf, type Call, type FakeService } from '../../support/
 import { openPage } from '../../support/open-page'
 import { user } from '@/common/user'
 import LookMy from '@/pages/lookMy/lookMy.vue'
-
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const GET_LOOK = '/api/PersonalInfo/GetLook'
 const DELETE_LOOK = '/api/PersonalInfo/DeleteLook'

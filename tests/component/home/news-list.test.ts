@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { lastOpened, navigateTo, resetNavigation } from '../../support/fake-host'
@@ -8,9 +8,6 @@ import { coversAsked, openPage, scrollToBottom } from '../../support/open-page'
 import { config } from '@/common/config'
 import NewsList from '@/pages/newsList/newsList.vue'
 import IndexList from '@/components/index/index-list.vue'
-
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const PATH = '/api/NoticeInfo/GetNoticeList'
 const TYPES = ['今日推荐', '书屋动态', '活动动态']

@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { showToast, toastTexts } from '../../support/fake-toast'
 import { deferred, fakeService, pageOf, type Answer } from '../../support/fake-service'
 import { $http } from '@/common/requse'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
-
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const PATH = '/api/NoticeInfo/GetNoticeList'
 const MORE = '上拉加载更多'

@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { showToast, toastTexts } from '../../support/fake-toast'
 import { deferred, fakeService, pageOf, type Answer, type Call, type FakeService } from '../../support/fake-service'
 import { $http } from '@/common/requse'
 import { useTabbedLists } from '@/composables/useTabbedLists'
-
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const PATH = '/api/NoticeInfo/GetNoticeList'
 const TABS = ['甲', '乙', '丙']

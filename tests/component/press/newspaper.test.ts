@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '../../support/fake-host'
 import { splitUrl } from '@/platform/host'
@@ -8,12 +8,6 @@ import { openPage, scrollToBottom } from '../../support/open-page'
 import { COUNTS, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../../support/detail'
 import { user } from '@/common/user'
 import Newspaper from '@/pages/newspaper/newspaper.vue'
-
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const INFO = '/api/CommonRes/GetNewspaperBaseinfo'
 const DATES = '/api/CommonRes/GetNewspaperQiList'

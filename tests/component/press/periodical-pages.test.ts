@@ -12,12 +12,6 @@ import ChooseQK from '@/pages/chooseQK/chooseQK.vue'
 import QkInfo from '@/pages/qkInfo/qkInfo.vue'
 import QkLinkArtical from '@/pages/qklinkArtical/qklinkArtical.vue'
 
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
-
 const QI = '/api/CommonRes/GetMagazineQiList'
 const BASE = '/api/CommonRes/GetMagazineBaseinfo'
 

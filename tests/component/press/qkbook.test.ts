@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '../../support/fake-host'
 import { splitUrl, type Query } from '@/platform/host'
@@ -10,12 +10,6 @@ import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { upx2px } from '@/platform/sysinfo'
 import QkBook from '@/pages/qkbook/qkbook.vue'
-
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const QI = '/api/CommonRes/GetMagazineQiList'
 const TITLES = '/api/CommonRes/GetMagazineTitleList'

@@ -7,11 +7,6 @@ import VideoTop from '@/components/bookInfo/video-top.vue'
 import VideoInfo from '@/components/bookInfo/video-info.vue'
 import { videoSrc, type VideoPaneInfo } from '@/common/video'
 
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../../support/fake-host')),
-}))
-
 const provides = () => createPageContext({ route: 'pages/zyvideo/zyvideo' }).provides
 
 function mountTop(props: InstanceType<typeof VideoTop>['$props']) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { showToast, toastTexts } from '../../support/fake-toast'
 import { fakeService, type FakeService } from '../../support/fake-service'
@@ -6,12 +6,6 @@ import { openPage } from '../../support/open-page'
 import { COUNTS, LIKE, COLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../../support/detail'
 import { user } from '@/common/user'
 import ZyVideo from '@/pages/zyvideo/zyvideo.vue'
-
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const BASE = '/api/CommonRes/GetFeatureBaseinfo'
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext } from '@/platform/host'
 import { lastOpened, navigateBack, navigateTo, redirectTo, resetNavigation } from '../../support/fake-host'
@@ -7,12 +7,6 @@ import { fakeService, type FakeService } from '../../support/fake-service'
 import type { DetailInfo } from '@/common/records'
 import { encodeFields } from '@/platform/http'
 import Catalog from '@/pages/catalog/catalog.vue'
-
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/host')>()),
-  ...(await import('../../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const CATALOG = '/api/CommonRes/GetBookCatalog'
 

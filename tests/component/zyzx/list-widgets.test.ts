@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive, type Component } from 'vue'
 import { navigateTo, lastOpened } from '../../support/fake-host'
@@ -10,12 +10,6 @@ import ListenBook from '@/components/zyzx/listen-book.vue'
 import QkList from '@/components/zyzx/qk-list.vue'
 import PaperList from '@/components/zyzx/paper-list.vue'
 import VideoList from '@/components/zyzx/video-list.vue'
-
-vi.mock('@/platform/host', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  ...(await import('../../support/fake-host')),
-}))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
 
 const book = { shId: 11, name: '稻田里的四季', author: '林秋', publisher: '禾岭出版社', coverImgUrl: 'http://img.example.cn/b11.jpg', cover: '', intro: '一年农事' }
 const audio = { shId: 21, name: '村口的老槐树', author: '周岚', announcer: '阿禾', coverImgUrl: 'http://img.example.cn/a21.jpg', intro: '听乡音' }

@@ -1,6 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { api, config, isApiKey, learMore, serviceHost } from '@/common/config'
 import { centreBookKeyword, themeKeyword } from '@/common/settings'

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
-
 import { $http, envelope, isDone, isRefused } from '@/common/requse'
 import { config } from '@/common/config'
 import { user } from '@/common/user'

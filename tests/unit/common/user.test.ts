@@ -1,7 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../../support/fake-host')) }))
-vi.mock('@/platform/toast', () => import('../../support/fake-toast'))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { isReactive } from 'vue'
 import { user } from '@/common/user'

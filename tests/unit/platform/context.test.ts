@@ -3,6 +3,9 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { PageContext, createPageContext, onLoad, onPageScroll, onReachBottom, onShow } from '@/platform/host/context'
 
+// the host's own keyboard handling, not the fake of the test set-up
+vi.unmock('@/platform/host')
+
 const metrics = (scrollTop: number, scrollHeight = 1000) => ({ scrollTop, scrollHeight, clientHeight: 600 })
 
 describe('reaching the bottom of a page', () => {
