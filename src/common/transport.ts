@@ -2,10 +2,11 @@
 // [error, response], never throwing. It knows nobody's account: whether a guarded request may go
 // is asked of the sign-in guard given to it at start-up (see requse.ts).
 import { request as platformRequest, type Fields, type TransportRequest, type TransportResponse } from '@/platform/http'
+import { REQUEST_TIMEOUT_MS } from '@/app/settings'
 import { config, type ApiPath } from './config'
 import type { ApiResult, HttpResponse, Outcome } from './types'
 
-export const REQUEST_TIMEOUT_MS = 60000
+export { REQUEST_TIMEOUT_MS }
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 
 export type Method = 'GET' | 'POST'

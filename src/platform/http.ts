@@ -1,9 +1,7 @@
 // The HTTP transport: GET with a query, POST form-encoded, JSON replies, multipart upload.
 // It rejects only when no usable reply came (no connection, time-out, a body that is not JSON);
-// any HTTP status with a JSON body resolves.
+// any HTTP status with a JSON body resolves. The time-out is the caller's (the app's settings).
 import { tempFile } from './tempFiles'
-
-export const REQUEST_TIMEOUT_MS = 60000
 
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
@@ -13,6 +11,7 @@ export interface TransportRequest {
   method?: 'GET' | 'POST'
   data?: Fields
   header?: Record<string, string>
+  /** ms until the request is given up; without one it waits as long as the browser does */
   timeout?: number
 }
 
@@ -45,9 +44,9 @@ export function withQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+async function fetchWithTimeout(url: string, init: RequestInit, timeout: number | undefined): Promise<Response> {
   const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), timeout)
+  const timer = timeout === undefined ? undefined : setTimeout(() => ctrl.abort(), timeout)
   try {
     return await fetch(url, { ...init, signal: ctrl.signal, credentials: 'same-origin' })
   } catch (err) {
@@ -78,7 +77,7 @@ export async function request<T = unknown>(req: TransportRequest): Promise<Trans
   const res = await fetchWithTimeout(
     url,
     { method, headers: req.header, body: method === 'POST' ? fields : undefined },
-    req.timeout ?? REQUEST_TIMEOUT_MS,
+    req.timeout,
   )
   return { statusCode: res.status, data: (await readJson(res)) as T }
 }
@@ -93,6 +92,7 @@ export interface UploadRequest {
   name: string
   fileName?: string
   formData?: Fields
+  /** ms until the upload is given up; without one it waits as long as the browser does */
   timeout?: number
 }
 
@@ -112,7 +112,7 @@ export async function uploadFile(req: UploadRequest): Promise<{ statusCode: numb
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v === undefined || v === null ? '' : String(v))
   const fileName = req.fileName ?? FILE_NAMES[file.type] ?? 'image.png'
   form.append(req.name, new File([file], fileName, { type: file.type }))
-  const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout ?? REQUEST_TIMEOUT_MS)
+  const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout)
   let data: string
   try {
     data = await res.text()
