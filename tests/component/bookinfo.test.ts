@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, lastOpened, preloadPage } from '../support/fake-host'
 import { showToast, toastTexts } from '../support/fake-toast'
-import { fakeService, type FakeService } from '../support/fake-service'
+import { type FakeService } from '../support/fake-service'
 import { openPage } from '../support/open-page'
-import { COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK, signIn, liking, collecting, likeButton, starButton } from '../support/detail'
+import { COUNTS, LIKE, LIKE_STATUS, COLLECT_STATUS, LOOK, signIn, liking, collecting, likeButton, starButton, detailService } from '../support/detail'
 import { user } from '@/common/user'
 import BookInfo from '@/pages/bookinfo/bookinfo.vue'
 import { barOpacity } from '@/platform/fading'
@@ -52,15 +52,7 @@ beforeEach(() => {
   navigateTo.mockClear()
   preloadPage.mockClear()
   showToast.mockClear()
-  service = fakeService({
-    [COUNTS]: { flag: 1, data: { liking: 4, collecting: 2, looking: 9 } },
-    [LIKE_STATUS]: { flag: 1, data: { status: false } },
-    [COLLECT_STATUS]: { flag: 1, data: { status: false } },
-    [LIKE]: { flag: 1, data: null },
-    [UNLIKE]: { flag: 1, data: null },
-    [COLLECT]: { flag: 1, data: null },
-    [UNCOLLECT]: { flag: 1, data: null },
-  })
+  service = detailService({ liking: 4, collecting: 2, looking: 9 })
 })
 
 afterEach(() => {

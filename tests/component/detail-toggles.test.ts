@@ -4,9 +4,9 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { lastOpened, resetNavigation } from '../support/fake-host'
 import { resetToasts, toastTexts } from '../support/fake-toast'
-import { fakeService, page, type FakeService, type Reply } from '../support/fake-service'
+import { page, type FakeService, type Reply } from '../support/fake-service'
 import { openPage } from '../support/open-page'
-import { COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, signIn, likeButton, starButton, overlayShown } from '../support/detail'
+import { COUNTS, LIKE, UNLIKE, COLLECT, UNCOLLECT, LIKE_STATUS, COLLECT_STATUS, signIn, likeButton, starButton, overlayShown, detailService } from '../support/detail'
 import type { Query } from '@/platform/host'
 import { user } from '@/common/user'
 import BookInfo from '@/pages/bookinfo/bookinfo.vue'
@@ -139,13 +139,7 @@ afterEach(() => {
 
 describe.each(PAGES)('the $name page', (p) => {
   function serve(over: Record<string, Reply> = {}) {
-    service = fakeService({
-      [COUNTS]: { flag: 1, data: { liking: 4, collecting: 2, looking: 9 } },
-      [LIKE_STATUS]: { flag: 1, data: { status: false } },
-      [COLLECT_STATUS]: { flag: 1, data: { status: false } },
-      ...p.replies,
-      ...over,
-    })
+    service = detailService({ liking: 4, collecting: 2, looking: 9 }, { ...p.replies, ...over })
   }
 
   async function open(over: Record<string, Reply> = {}) {

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateTo, lastOpened } from '../support/fake-host'
 import { showToast, toastTexts } from '../support/fake-toast'
-import { fakeService, type FakeService } from '../support/fake-service'
+import { type FakeService } from '../support/fake-service'
 import { openPage } from '../support/open-page'
-import { COUNTS, LIKE_STATUS, COLLECT_STATUS, LOOK, signIn, likeButton, starButton } from '../support/detail'
+import { COUNTS, LIKE_STATUS, COLLECT_STATUS, LOOK, signIn, likeButton, starButton, detailService } from '../support/detail'
 import { user } from '@/common/user'
 import ListenBook from '@/pages/listenbook/listenbook.vue'
 import type { AudioDetailInfo } from '@/common/audio'
@@ -41,11 +41,7 @@ beforeEach(() => {
   user.forget()
   navigateTo.mockClear()
   showToast.mockClear()
-  service = fakeService({
-    [COUNTS]: { flag: 1, data: { liking: 4, collecting: 2, looking: 30 } },
-    [LIKE_STATUS]: { flag: 1, data: { status: false } },
-    [COLLECT_STATUS]: { flag: 1, data: { status: false } },
-  })
+  service = detailService({ liking: 4, collecting: 2, looking: 30 })
 })
 
 afterEach(() => {

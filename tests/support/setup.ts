@@ -6,9 +6,8 @@ import { vi } from 'vitest'
 vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('./fake-host')) }))
 vi.mock('@/platform/toast', () => import('./fake-toast'))
 
-// The test DOM loads no page into a frame. A frame is given its address and stays empty, as it
-// does in a browser before its page arrives, instead of reporting every address it was not
-// allowed to load.
+// The test DOM fetches no page for a frame: a frame takes its address and shows an empty page
+// (its load event comes), instead of logging an error for every address it may not load.
 const dom = (globalThis as { happyDOM?: { settings: { enableIframePageLoading: boolean; navigation: { disableChildFrameNavigation: boolean } } } }).happyDOM
 if (dom) {
   dom.settings.enableIframePageLoading = true

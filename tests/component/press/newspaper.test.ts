@@ -3,9 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '../../support/fake-host'
 import { splitUrl } from '@/platform/host'
 import { showToast, toastTexts } from '../../support/fake-toast'
-import { fakeService, page, type Fields, type FakeService } from '../../support/fake-service'
+import { page, type Fields, type FakeService } from '../../support/fake-service'
 import { openPage, scrollToBottom } from '../../support/open-page'
-import { COUNTS, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../../support/detail'
+import { COUNTS, COLLECT_STATUS, LOOK, detailService } from '../../support/detail'
 import { user } from '@/common/user'
 import Newspaper from '@/pages/newspaper/newspaper.vue'
 
@@ -65,13 +65,7 @@ beforeEach(() => {
   user.forget()
   navigateTo.mockClear()
   showToast.mockClear()
-  service = fakeService({
-    [DATES]: dates,
-    [TITLES]: titles,
-    [COUNTS]: { flag: 1, data: { liking: 3, collecting: 1, looking: 8 } },
-    [COLLECT_STATUS]: { flag: 1, data: { status: false } },
-    [LIKE_STATUS]: { flag: 1, data: { status: false } },
-  })
+  service = detailService({ liking: 3, collecting: 1, looking: 8 }, { [DATES]: dates, [TITLES]: titles })
 })
 
 afterEach(() => {

@@ -3,9 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '../../support/fake-host'
 import { splitUrl, type Query } from '@/platform/host'
 import { showToast, toastTexts } from '../../support/fake-toast'
-import { fakeService, page, type Fields, type FakeService } from '../../support/fake-service'
+import { page, type Fields, type FakeService } from '../../support/fake-service'
 import { openPage } from '../../support/open-page'
-import { COUNTS } from '../../support/detail'
+import { COUNTS, detailService } from '../../support/detail'
 import { config } from '@/common/config'
 import { user } from '@/common/user'
 import { upx2px } from '@/platform/sysinfo'
@@ -55,11 +55,7 @@ beforeEach(() => {
   user.forget()
   navigateTo.mockClear()
   showToast.mockClear()
-  service = fakeService({
-    [QI]: qiList,
-    [TITLES]: articles(3),
-    [COUNTS]: { flag: 1, data: { liking: 7, collecting: 2, looking: 0 } },
-  })
+  service = detailService({ liking: 7, collecting: 2, looking: 0 }, { [QI]: qiList, [TITLES]: articles(3) })
 })
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { showToast, toastTexts } from '../../support/fake-toast'
-import { fakeService, type FakeService } from '../../support/fake-service'
+import { type FakeService } from '../../support/fake-service'
 import { openPage } from '../../support/open-page'
-import { COUNTS, LIKE, COLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK } from '../../support/detail'
+import { COUNTS, LIKE, COLLECT, LIKE_STATUS, COLLECT_STATUS, LOOK, detailService } from '../../support/detail'
 import { user } from '@/common/user'
 import ZyVideo from '@/pages/zyvideo/zyvideo.vue'
 
@@ -41,14 +41,7 @@ const tap = async (w: VueWrapper, label: string) => {
 beforeEach(() => {
   user.forget()
   showToast.mockClear()
-  service = fakeService({
-    [BASE]: { flag: 1, data: base },
-    [COUNTS]: { flag: 1, data: { liking: 5, collecting: 2, looking: 40 } },
-    [COLLECT_STATUS]: { flag: 1, data: { status: true } },
-    [LIKE_STATUS]: { flag: 1, data: { status: false } },
-    [LIKE]: { flag: 1, data: null },
-    [COLLECT]: { flag: 1, data: null },
-  })
+  service = detailService({ liking: 5, collecting: 2, looking: 40 }, { [BASE]: { flag: 1, data: base }, [COLLECT_STATUS]: { flag: 1, data: { status: true } } })
 })
 
 afterEach(() => {
