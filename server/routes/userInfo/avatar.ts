@@ -1,12 +1,14 @@
 // The avatar upload: one picture in the multipart part "file" and the account's `userNo`. The
-// picture is taken only when its bytes are a PNG, JPEG or WebP, whatever its name or declared type
-// say; it is stored under a generated name and served back under the tenant path as that image.
+// picture is taken only when its bytes decode whole as a PNG, JPEG or WebP, whatever its name or
+// declared type say (lib/uploads.ts); its own bytes, without anything behind them, are stored under
+// a generated name and served back under the tenant path as that image.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { attemptLimit } from '../../lib/limits.ts'
-import { ok, Refusal } from '../../lib/reply.ts'
+import { fail, ok, Refusal } from '../../lib/reply.ts'
+import { uploadedPicture, writeWhole } from '../../lib/uploads.ts'
 import { NOT_SIGNED_IN } from '../../lib/session.ts'
 import type { RouteContext } from '../context.ts'
 
@@ -17,6 +19,9 @@ export const AVATAR_PREFIX = `/uploads/${AVATAR_DIR}/`
 
 export const NO_PICTURE = '请选择图片'
 export const NOT_A_PICTURE = '请上传PNG、JPEG或WebP格式的图片'
+/** a multipart body that cannot be read: no boundary, or cut short */
+export const BROKEN_UPLOAD = '图片没有完整上传，请重试'
+export const TOO_LARGE = '提交的内容过大'
 
 /** uploads per account and minute: each one writes a file */
 const UPLOADS_PER_MINUTE = 20
@@ -24,16 +29,6 @@ const UPLOADS_PER_MINUTE = 20
 export interface AvatarRecord {
   /** the new avatar, relative to the service base address */
   userImg: string
-}
-
-export type ImageKind = 'png' | 'jpg' | 'webp'
-
-/** The image kind the bytes begin with, or nothing: names and declared types are not asked. */
-export function sniffImage(bytes: Buffer): ImageKind | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg'
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp'
-  return undefined
 }
 
 interface Upload {
@@ -55,26 +50,39 @@ async function readUpload(req: FastifyRequest): Promise<Upload> {
   return out
 }
 
+/** Whether a failed read is the body's own fault (anything but a limit, which the app answers as too large). */
+function isBrokenBody(err: unknown): err is Error {
+  return err instanceof Error && !(err instanceof Refusal) && (err as FastifyError).statusCode !== 413
+}
+
 export const avatarRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, sessions, uploadDir, authAttempts }) => {
   const current = db.prepare('SELECT user_img AS userImg FROM users WHERE id = ?')
   const setImg = db.prepare('UPDATE users SET user_img = ? WHERE id = ?')
   const uploadsByAccount = attemptLimit(app, { max: UPLOADS_PER_MINUTE, timeWindow: authAttempts.timeWindow }, (req) => `avatar:${sessions.accountOf(req)?.id ?? 'none'}`)
   const folder = join(uploadDir, AVATAR_DIR)
 
-  app.post(UPLOAD_PATH, async (req) => {
+  app.post(UPLOAD_PATH, async (req, reply) => {
     // nobody signed in: refused before a byte of the picture is read
     if (!sessions.accountOf(req)) throw new Refusal(NOT_SIGNED_IN)
     if (!req.isMultipart()) throw new Refusal(NO_PICTURE)
     await uploadsByAccount(req)
-    const upload = await readUpload(req)
+    let upload: Upload
+    try {
+      upload = await readUpload(req)
+    } catch (err) {
+      if (!isBrokenBody(err)) throw err
+      // the sender's fault, not the service's: one line, no stack
+      req.log.warn({ reason: err.message }, 'avatar upload body unreadable')
+      return reply.code(400).send(fail(BROKEN_UPLOAD))
+    }
     const account = sessions.requireAccount(req, upload.userNo)
     if (!upload.file || upload.file.length === 0) throw new Refusal(NO_PICTURE)
-    const kind = sniffImage(upload.file)
-    if (!kind) throw new Refusal(NOT_A_PICTURE)
+    const picture = await uploadedPicture(upload.file)
+    if ('refused' in picture) throw new Refusal(picture.refused === 'too-large' ? TOO_LARGE : NOT_A_PICTURE)
 
-    const name = `${randomBytes(18).toString('base64url')}.${kind}`
+    const name = `${randomBytes(18).toString('base64url')}.${picture.kind}`
     mkdirSync(folder, { recursive: true })
-    writeFileSync(join(folder, name), upload.file, { flag: 'wx' })
+    await writeWhole(join(folder, name), picture.bytes)
     const userImg = AVATAR_PREFIX + name
     const before = (current.get(account.id) as { userImg: string } | undefined)?.userImg ?? ''
     setImg.run(userImg, account.id)
