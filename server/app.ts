@@ -1,5 +1,6 @@
 // The stand-in reading service as a Fastify app: the API under the tenant path, its media, the
 // uploaded files and the built app. index.ts listens with it; tests drive it with `inject`.
+import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
@@ -64,15 +65,27 @@ const FILE_ROUTES = new Set([`${TENANT}/media/*`, `${TENANT}/uploads/*`, '/*'])
 /** Uploads are served only as the images they were stored as: generated names, image types. */
 const UPLOADED_IMAGE = /^(?:[A-Za-z0-9_-]{1,64}\/)*[A-Za-z0-9_-]{1,128}\.(?:png|jpe?g|webp)$/i
 
-function isFileRequest(req: FastifyRequest): boolean {
+/** Whether the address lies under the media or the uploads, where only files are served. */
+function underFilePaths(req: FastifyRequest): boolean {
   const path = req.url.split('?')[0]
-  return FILE_ROUTES.has(req.routeOptions.url ?? '') || path.startsWith(`${TENANT}/media/`) || path.startsWith(`${TENANT}/uploads/`)
+  return path.startsWith(`${TENANT}/media/`) || path.startsWith(`${TENANT}/uploads/`)
+}
+
+function isFileRequest(req: FastifyRequest): boolean {
+  return FILE_ROUTES.has(req.routeOptions.url ?? '') || underFilePaths(req)
 }
 
 function fileRefusal(reply: FastifyReply, status: number, headers?: Record<string, string>): FastifyReply {
   const range = headers?.['Content-Range'] ?? headers?.['content-range']
   if (range) reply.header('content-range', range)
   return reply.code(status).type('text/plain; charset=utf-8').send(FILE_REFUSALS[status] ?? FILE_REFUSALS[400])
+}
+
+/** The headers every reply carries, the service's own and those Node or Fastify write themselves. */
+export const REPLY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'strict-transport-security': HSTS,
+  'referrer-policy': 'strict-origin-when-cross-origin',
 }
 
 /**
@@ -84,10 +97,11 @@ export function answerClientError(err: Error & { code?: string }, socket: Socket
   const [status, message] =
     err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求的地址过长'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时，请重试'] : [400, '请求格式不正确']
   const body = JSON.stringify(fail(message))
+  const headers = Object.entries(REPLY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('')
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+        `${headers}Connection: close\r\n\r\n${body}`,
     )
   }
   socket.destroy()
@@ -102,6 +116,11 @@ export function messageFor(err: FastifyError): { status: number; message: string
   return { status: 500, message: '服务暂时不可用' }
 }
 
+/** A page's policy with `frame-ancestors 'self'` unless it names its framers already: no other site frames a page of ours. */
+export function framedBySelfOnly(policy: string): string {
+  return /(?:^|;)\s*frame-ancestors\s/i.test(policy) ? policy : `${policy.replace(/[\s;]+$/, '')}; frame-ancestors 'self'`
+}
+
 /** the most header bytes a request may carry, as Node's HTTP/1.1 parser allows */
 export const HEADER_LIMIT = 16 * 1024
 
@@ -114,7 +133,7 @@ async function headerLimit(req: FastifyRequest, reply: FastifyReply): Promise<vo
   let bytes = 0
   for (const [name, value] of Object.entries(req.headers)) bytes += name.length + String(value ?? '').length
   if (bytes <= HEADER_LIMIT) return
-  await reply.code(431).header('x-content-type-options', 'nosniff').send(fail('请求的地址过长'))
+  await reply.code(431).send(fail('请求的地址过长'))
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -124,6 +143,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // no line per request: the log keeps faults only, and never a request's fields
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: answerClientError,
+    // a malformed address (bad percent-encoding) is answered like any malformed request
+    // (typed loosely: the reply is of the HTTP/2 server or the plain one)
+    frameworkErrors: (err: FastifyError, _req: unknown, reply: { code(status: number): unknown }) => {
+      const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400
+      void (reply.code(status) as FastifyReply).send(fail(status === 414 ? '请求的地址过长' : '请求格式不正确'))
+    },
   }
   // Over TLS the pages come by HTTP/2: a page's dozen small files share one connection instead
   // of queueing for the handful a browser opens. Older clients still speak HTTP/1.1 to it. The
@@ -133,6 +158,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       ? Fastify<Http2SecureServer>({ ...common, http2: true, https: { ...tls, allowHTTP1: true, settings: { maxHeaderListSize: 4 * HEADER_LIMIT } } })
       : Fastify(common)
   ) as unknown as FastifyInstance
+
+  // Replies that Node or Fastify write by themselves, past the hooks (a closing service's 503,
+  // a fault of the error handler itself), carry the headers too; the hooks below set them again
+  // for the replies they see, and for `inject`, which never reaches the server.
+  app.server.prependListener('request', (_req: unknown, res: { setHeader(name: string, value: string): unknown }) => {
+    for (const [name, value] of Object.entries(REPLY_HEADERS)) res.setHeader(name, value)
+  })
 
   mkdirSync(opts.uploadDir, { recursive: true })
 
@@ -148,7 +180,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', ownPagesOnly(origins))
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
-    if (err instanceof Refusal) return reply.code(200).send(fail(err.message))
+    if (err instanceof Refusal) {
+      if (err.retryAfterSeconds !== undefined) reply.header('retry-after', String(err.retryAfterSeconds))
+      return reply.code(200).send(fail(err.message))
+    }
     if (err.code === RATE_LIMITED) {
       // 200 so that the sign-in and registration pages show the message instead of "加载失败"
       return reply.code(200).send(fail(TOO_MANY))
@@ -164,6 +199,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   app.setNotFoundHandler((req, reply) => {
+    // a file that is not there, not an address the service does not know
+    if (underFilePaths(req)) return fileRefusal(reply, 404)
     if (req.url === TENANT || req.url.startsWith(TENANT + '/') || req.url.startsWith(TENANT + '?')) {
       return reply.code(404).send(fail('接口不存在'))
     }
@@ -176,17 +213,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const policyOf = builtPolicies(opts.distDir)
   app.addHook('onSend', async (req, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('strict-transport-security', HSTS)
-    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin')
-    if (reply.hasHeader('content-security-policy') || !/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) return
+    // a page may ask for less of a referrer (the document viewer sends none), never for more sniffing
+    for (const [name, value] of Object.entries(REPLY_HEADERS)) if (name !== 'referrer-policy' || !reply.hasHeader(name)) reply.header(name, value)
+    if (!/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) return
+    const own = reply.getHeader('content-security-policy')
+    if (own !== undefined) {
+      reply.header('content-security-policy', framedBySelfOnly(String(own)))
+      return
+    }
     // the built app's pages carry the policy the build wrote for them; the service's own notes a plain one
     const path = req.url.split(/[?#]/)[0]
     const page = path === '/' ? 'index.html' : path.startsWith('/') && !path.startsWith(TENANT) && reply.statusCode < 400 ? path.slice(1) : ''
-    reply.header('content-security-policy', page ? policyOf(page) : PLAIN_PAGE_POLICY)
+    reply.header('content-security-policy', framedBySelfOnly(page ? policyOf(page) : PLAIN_PAGE_POLICY))
     if (page === VIEWER_PAGE) reply.header('referrer-policy', 'no-referrer')
   })
 
+  await app.register(cookie)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, parts: 21 } })
   await app.register(rateLimit, { global: false })

@@ -22,7 +22,14 @@ export function fail(message: string): ApiResult<never> {
  * into `fail(message)` with status 200 by the app's error handler.
  */
 export class Refusal extends Error {
-  constructor(message: string) {
+  /**
+   * @param retryAfterSeconds when the same request may be tried again (a limit's window), sent
+   *   as Retry-After
+   */
+  constructor(
+    message: string,
+    readonly retryAfterSeconds?: number,
+  ) {
     super(message)
     this.name = 'Refusal'
   }

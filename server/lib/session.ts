@@ -1,5 +1,6 @@
 // Sign-in sessions. The service names the account by `userNo` in the fields; that alone proves
 // nothing, so every request naming a `userNo` must also carry the session cookie of that account.
+import { fastifyCookie, type CookieSerializeOptions } from '@fastify/cookie'
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db.ts'
@@ -35,20 +36,12 @@ export interface Sessions {
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 
-/** The value of one cookie from the Cookie header. */
+/** The value of one cookie from a Cookie header, as the cookie plugin reads it into `req.cookies`. */
 export function readCookie(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=')
-    if (eq < 0) continue
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim()
-  }
-  return undefined
+  return header ? fastifyCookie.parse(header)[name] : undefined
 }
 
-function cookie(value: string, maxAgeSeconds: number): string {
-  return `${COOKIE_NAME}=${value}; Path=${COOKIE_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; Secure; SameSite=Strict`
-}
+const COOKIE: CookieSerializeOptions = { path: COOKIE_PATH, httpOnly: true, secure: true, sameSite: 'strict' }
 
 export function makeSessions(db: Db, ttlDays: number): Sessions {
   const ttlMs = ttlDays * 24 * 3600 * 1000
@@ -62,7 +55,7 @@ export function makeSessions(db: Db, ttlDays: number): Sessions {
   const endAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
 
   function tokenOf(req: FastifyRequest): string | undefined {
-    const token = readCookie(req.headers.cookie, COOKIE_NAME)
+    const token = req.cookies[COOKIE_NAME]
     return token && /^[A-Za-z0-9_-]{43}$/.test(token) ? token : undefined
   }
 
@@ -77,7 +70,7 @@ export function makeSessions(db: Db, ttlDays: number): Sessions {
       const now = Date.now()
       purge.run(now)
       insert.run(digest(token), userId, now + ttlMs)
-      reply.header('set-cookie', cookie(token, Math.floor(ttlMs / 1000)))
+      reply.setCookie(COOKIE_NAME, token, { ...COOKIE, maxAge: Math.floor(ttlMs / 1000) })
     },
     accountOf,
     requireAccount(req, userNo) {
@@ -94,7 +87,7 @@ export function makeSessions(db: Db, ttlDays: number): Sessions {
       endAll.run(userId)
     },
     clearCookie(reply) {
-      reply.header('set-cookie', cookie('', 0))
+      reply.clearCookie(COOKIE_NAME, COOKIE)
     },
   }
 }

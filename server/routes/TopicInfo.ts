@@ -8,9 +8,9 @@ import type { RouteContext } from './context.ts'
 import { TOPIC_FILE_NAME, topicLookRoutes } from './topicInfo/looks.ts'
 import { scienceRoutes } from './topicInfo/science.ts'
 
-// the pages carry no script; pictures come from this service or other https addresses; the app's
-// web view may frame them from its own origin (the dev server's too), so framing stays open
-const PAGE_POLICY = "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'"
+// the pages carry no script; pictures come from this service or other https addresses; only the
+// app's web view, of this same origin, frames them
+const PAGE_POLICY = "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'"
 
 export function notFoundPage(fileName: string): string {
   const shown = fileName === '' ? '' : `<p style="color:#666;font-size:14px;word-break:break-all">文件名：${escapeHtml(fileName.slice(0, 100))}</p>`

@@ -1,7 +1,7 @@
 // Accounts: sign-in, registration, the area tree of the registration pickers, password change.
 import type { FastifyPluginAsync } from 'fastify'
 import { fieldsOf, text } from '../lib/fields.ts'
-import { addressKey, attemptLimit } from '../lib/limits.ts'
+import { addressKey, attemptLimit, makeTryShares } from '../lib/limits.ts'
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../lib/password.ts'
 import { fail, ok, Refusal } from '../lib/reply.ts'
 import { formatTime } from '../lib/time.ts'
@@ -56,7 +56,7 @@ export function accountRecord(u: UserRow): AccountRecord {
   }
 }
 
-export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, sessions, authRateLimit, authAttempts, hashes }) => {
+export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, sessions, authAttempts, hashes }) => {
   const byName = db.prepare(`SELECT ${USER_COLUMNS} FROM users u LEFT JOIN areas a ON a.code = u.zone_code WHERE u.user_no = ?`)
   const byPhone = db.prepare(`SELECT ${USER_COLUMNS} FROM users u LEFT JOIN areas a ON a.code = u.zone_code WHERE u.phone = ?`)
   const byId = db.prepare(`SELECT ${USER_COLUMNS} FROM users u LEFT JOIN areas a ON a.code = u.zone_code WHERE u.id = ?`)
@@ -69,7 +69,9 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   )
   const setHash = db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?')
 
-  const limited = { config: { rateLimit: authRateLimit } }
+  // sign-in and registration share each address's tries; sign-in also each account's
+  const tries = makeTryShares(authAttempts)
+  const limited = { onRequest: tries.count }
   // a password change hashes like a sign-in: limited per address and, since one address may hold
   // many accounts and one account be tried from many addresses, per account as well
   const passwordTriesByAddress = attemptLimit(app, authAttempts, (req) => `pwd:${addressKey(req)}`)
@@ -80,10 +82,12 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     const msg = { missing: '请输入用户名和密码', invalid: '用户名或密码错误' }
     const userNo = text(f, 'userNo', { max: 64, ...msg })
     const userPwd = text(f, 'userPwd', { max: LOGIN_PWD_MAX, raw: true, ...msg })
+    const claim = tries.claim(req, userNo)
     // the account name, or else the phone number; registration keeps the two apart
     const user = (byName.get(userNo) ?? byPhone.get(userNo)) as UserRow | undefined
-    const good = await hashes.signIn.run(() => verifyPassword(userPwd, user?.pwdHash ?? DUMMY_HASH))
+    const good = await hashes.signIn.run(() => verifyPassword(userPwd, user?.pwdHash ?? DUMMY_HASH), claim.standing)
     if (!user || !good) return fail('用户名或密码错误')
+    claim.succeeded()
     sessions.start(reply, user.id)
     return ok(accountRecord(user), { message: '登录成功' })
   })
@@ -106,7 +110,7 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     // owner from registering and signing in by it
     if (PHONE.test(userNo) && userNo !== phone) return fail(NAME_IS_ANOTHER_PHONE)
     if (phoneTaken.get(phone, phone)) return fail('该手机号已被注册')
-    const hash = await hashes.signIn.run(() => hashPassword(userPwd))
+    const hash = await hashes.signIn.run(() => hashPassword(userPwd), tries.claim(req).standing)
     try {
       insertUser.run(userNo, phone, realName, zoneCode, hash, Date.now())
     } catch (err) {

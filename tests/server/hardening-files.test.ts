@@ -28,6 +28,21 @@ describe('file refusals', () => {
   })
 })
 
+describe('a file that is not there', () => {
+  it.each([
+    ['a media file', '/rovuzido/media/no-such-file.pdf'],
+    ['a cover', '/rovuzido/media/covers/book/NO_SUCH_BOOK.webp'],
+    ['a media folder', '/rovuzido/media/no-such-folder/'],
+    ['an upload', '/rovuzido/uploads/avatar/abcdefghijklmnopqrstuvwx.png'],
+    ['an upload of a name never served', '/rovuzido/uploads/page.html'],
+  ])('answers %s with 404 文件不存在, not as an unknown address of the service', async (_case, url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(res.body).toBe('文件不存在')
+  })
+})
+
 describe('uploaded files', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 

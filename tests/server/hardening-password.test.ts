@@ -40,33 +40,86 @@ describe('password change under a flood of wrong tries', () => {
 })
 
 describe('the hashing gate', () => {
-  it('runs at most its places at once, queues a few more and refuses the rest at once', async () => {
-    const gate = makeHashGate({ running: 1, waiting: 1 })
+  /** A gate whose tasks each wait until released, in the order they started. */
+  function heldGate(options: Parameters<typeof makeHashGate>[0]) {
+    const gate = makeHashGate(options)
+    const started: string[] = []
+    const releases: (() => void)[] = []
     let running = 0
     let most = 0
-    const releases: (() => void)[] = []
-    const task = () =>
-      gate.run(async () => {
-        running++
-        most = Math.max(most, running)
-        await new Promise<void>((done) => releases.push(done))
-        running--
-        return 'hashed'
-      })
-    const first = task()
-    const second = task()
-    await expect(task()).rejects.toThrow(TOO_MANY)
-    await Promise.resolve()
-    releases.shift()?.()
-    await first
-    await new Promise((r) => setTimeout(r, 0))
-    releases.shift()?.()
-    expect(await second).toBe('hashed')
-    expect(most).toBe(1)
-    // places free again once the tasks are done
-    const later = task()
-    await new Promise((r) => setTimeout(r, 0))
-    releases.shift()?.()
-    expect(await later).toBe('hashed')
+    const task = (name: string, standing?: number[]) =>
+      gate.run(
+        async () => {
+          started.push(name)
+          running++
+          most = Math.max(most, running)
+          await new Promise<void>((done) => releases.push(done))
+          running--
+          return name
+        },
+        standing && (() => standing),
+      )
+    const settle = () => new Promise((r) => setTimeout(r, 0))
+    /** lets the running task finish and the next one start */
+    const releaseOne = async () => {
+      releases.shift()?.()
+      await settle()
+    }
+    return { task, started, releaseOne, settle, most: () => most }
+  }
+
+  it('runs at most its places at once and frees them when the tasks are done', async () => {
+    const g = heldGate({ running: 1, waiting: 4 })
+    const all = ['a', 'b', 'c'].map((n) => g.task(n))
+    await g.settle()
+    for (let i = 0; i < 3; i++) await g.releaseOne()
+    expect(await Promise.all(all)).toEqual(['a', 'b', 'c'])
+    expect(g.most()).toBe(1)
+    const later = g.task('d')
+    await g.settle()
+    await g.releaseOne()
+    expect(await later).toBe('d')
+  })
+
+  it('gives the next place to the task that asked for least, of equals the latest', async () => {
+    const g = heldGate({ running: 1, waiting: 8 })
+    const all = [g.task('running', [1]), g.task('flood-1', [9]), g.task('flood-2', [9]), g.task('resident', [1]), g.task('second-try', [2])]
+    await g.settle()
+    for (let i = 0; i < 5; i++) await g.releaseOne()
+    await Promise.all(all)
+    expect(g.started).toEqual(['running', 'resident', 'second-try', 'flood-2', 'flood-1'])
+  })
+
+  it.each([
+    ['refuses a newcomer who asked for more than every waiting task', [6], ['low', 'high'], 'newcomer'],
+    ['refuses the one who asked for most for a newcomer who asked for less', [1], ['newcomer', 'low'], 'high'],
+    ['refuses the waiting task for a newcomer who asked for as much', [5], ['low', 'newcomer'], 'high'],
+  ])('with no place left, %s', async (_case, standing, served, refused) => {
+    const g = heldGate({ running: 1, waiting: 2 })
+    const outcome = (name: string, p: Promise<string>) => p.then(() => 'served', (err: Error) => `${name}: ${err.message}`)
+    const all = [outcome('running', g.task('running', [0])), outcome('high', g.task('high', [5])), outcome('low', g.task('low', [3]))]
+    await g.settle()
+    all.push(outcome('newcomer', g.task('newcomer', standing)))
+    for (let i = 0; i < 3; i++) await g.releaseOne()
+    const results = await Promise.all(all)
+    expect(g.started).toEqual(['running', ...served])
+    expect(results.filter((r) => r !== 'served')).toEqual([`${refused}: ${TOO_MANY}`])
+  })
+
+  it('refuses the oldest of equals first, and serves the latest of them first', async () => {
+    const g = heldGate({ running: 1, waiting: 2 })
+    const all = [g.task('running'), g.task('older').catch((err: Error) => err.message), g.task('newer'), g.task('newest')]
+    await g.settle()
+    for (let i = 0; i < 3; i++) await g.releaseOne()
+    expect(await Promise.all(all)).toEqual(['running', TOO_MANY, 'newer', 'newest'])
+    expect(g.started).toEqual(['running', 'newest', 'newer'])
+  })
+
+  it('refuses a task that waited longer than the gate keeps one waiting', async () => {
+    const g = heldGate({ running: 1, waiting: 2, maxWaitMs: 20 })
+    const all = [g.task('running'), g.task('waiting').catch((err: Error) => err.message)]
+    await new Promise((r) => setTimeout(r, 40))
+    await g.releaseOne()
+    expect(await Promise.all(all)).toEqual(['running', TOO_MANY])
   })
 })

@@ -115,7 +115,6 @@ describe('unknown addresses and faults', () => {
     ['POST', '/rovuzido/api/UserInfo/Nothing'],
     ['GET', '/rovuzido/api/UserInfo/Login'],
     ['GET', '/rovuzido'],
-    ['GET', '/rovuzido/media/no-such-file.pdf'],
   ])('answers %s %s with 接口不存在', async (method, url) => {
     const res = await s.app.inject({ method: method as 'GET' | 'POST', url, headers: { origin: ORIGIN } })
     expect(res.statusCode).toBe(404)
