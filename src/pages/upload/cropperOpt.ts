@@ -7,6 +7,8 @@ export const CUT_SIZE = 295
 export const AREA_HEIGHT = 617
 /** largest zoom, as a factor of the first size */
 export const MAX_SCALE = 2.5
+/** zoom sensitivity: each pixel the fingers move apart adds 8 thousandths of the first size */
+export const ZOOM_SENSITIVITY = 8
 /** the uploaded picture: at most 600 × 600 pixels and 200 KB */
 export const OUTPUT = { maxSide: 600, maxBytes: 200 * 1024 }
 
@@ -21,6 +23,7 @@ export function cropperOpt(w: number, h: number, area: number = AREA_HEIGHT): Cr
     width: w,
     height: area,
     scale: MAX_SCALE,
+    zoom: ZOOM_SENSITIVITY,
     cut: {
       x: clamp((w - CUT_SIZE) / 2, 0, w - size),
       y: clamp((h - 413) / 2, 0, area - size),

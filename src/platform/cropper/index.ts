@@ -4,6 +4,7 @@ import Cropper from 'cropperjs'
 import 'cropperjs/dist/cropper.css'
 import { makeTempPath } from '../tempFiles'
 import { encodeWithin, type Drawable } from './encode'
+import { pinchedScale, WHEEL_SPREAD } from './zoom'
 
 export interface CutBox {
   x: number
@@ -18,6 +19,9 @@ export interface CropperSettings {
   height: number
   /** largest zoom, as a factor of the picture's first size */
   scale: number
+  /** zoom sensitivity: thousandths of the first size the picture grows by for each pixel that
+   * two fingers move apart (see zoom.ts) */
+  zoom: number
   cut: CutBox
   /** the produced picture's largest side and file size */
   output: { maxSide: number; maxBytes: number }
@@ -55,6 +59,7 @@ function shrink(from: Drawable, width: number, height: number): Drawable {
 /** Makes the cropper on an image element inside the cropping area. */
 export function createCropper(img: HTMLImageElement, settings: CropperSettings, events: CropperEvents): CropperHandle {
   let cropper: Cropper | undefined
+  let firstRatio = 1
   let maxRatio = Infinity
   let shown = false
   let destroyed = false
@@ -70,7 +75,41 @@ export function createCropper(img: HTMLImageElement, settings: CropperSettings, 
     const h = nh * ratio
     c.setCanvasData({ left: box.x + (box.width - w) / 2, top: box.y + (box.height - h) / 2, width: w, height: h })
     c.setCropBoxData({ left: box.x, top: box.y, width: box.width, height: box.height })
+    firstRatio = ratio
     maxRatio = ratio * settings.scale
+  }
+
+  // The fingers on the picture, by pointer, in window coordinates. cropperjs scales a pinch by the
+  // ratio of the fingers' distances; the pinch here grows by the distance itself, at the
+  // sensitivity of the settings.
+  const fingers = new Map<number, { x: number; y: number }>()
+  let spread = 0
+
+  function track(e: Event | undefined, lifted: boolean): void {
+    if (!e) return
+    if (e.type === 'blur') fingers.clear()
+    const points = 'changedTouches' in e ? [...(e as TouchEvent).changedTouches].map((t) => ({ id: t.identifier, x: t.clientX, y: t.clientY })) : []
+    if (e instanceof MouseEvent) points.push({ id: (e as PointerEvent).pointerId ?? 0, x: e.clientX, y: e.clientY })
+    for (const p of points) {
+      if (lifted) fingers.delete(p.id)
+      else fingers.set(p.id, { x: p.x, y: p.y })
+    }
+  }
+
+  function twoFingers(): { distance: number; x: number; y: number } | undefined {
+    const [a, b] = fingers.values()
+    if (!a || !b) return undefined
+    return { distance: Math.hypot(a.x - b.x, a.y - b.y), x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }
+  }
+
+  /** Zooms to the scale `spread` pixels of finger movement give, about a point of the window. */
+  function zoomBy(c: Cropper, by: number, at: { x: number; y: number }): void {
+    const { width, naturalWidth } = c.getCanvasData()
+    const now = width / naturalWidth
+    const next = pinchedScale(now, by, { first: firstRatio, max: maxRatio, sensitivity: settings.zoom })
+    if (next === now) return
+    const area = (img.parentElement?.querySelector('.cropper-container') ?? img.parentElement)?.getBoundingClientRect()
+    c.zoomTo(next, area ? { x: at.x - area.left, y: at.y - area.top } : undefined)
   }
 
   function build(src: string): Cropper {
@@ -94,6 +133,24 @@ export function createCropper(img: HTMLImageElement, settings: CropperSettings, 
       scalable: false,
       minContainerWidth: 1,
       minContainerHeight: 1,
+      cropstart(e) {
+        // a gesture with one finger starts afresh: a finger lifted outside the picture is gone
+        if (e.detail.action !== 'zoom') fingers.clear()
+        track(e.detail.originalEvent, false)
+        spread = twoFingers()?.distance ?? 0
+      },
+      cropmove(e) {
+        track(e.detail.originalEvent, false)
+        const two = twoFingers()
+        if (e.detail.action !== 'zoom' || !two || !cropper) return
+        e.preventDefault()
+        zoomBy(cropper, two.distance - spread, two)
+        spread = two.distance
+      },
+      cropend(e) {
+        track(e.detail.originalEvent, true)
+        spread = twoFingers()?.distance ?? 0
+      },
       ready() {
         if (destroyed || !cropper) return
         place(cropper)
@@ -101,7 +158,13 @@ export function createCropper(img: HTMLImageElement, settings: CropperSettings, 
         events.imageLoad()
       },
       zoom(e) {
-        const { ratio, oldRatio } = e.detail
+        const { ratio, oldRatio, originalEvent } = e.detail
+        if (originalEvent instanceof WheelEvent && cropper) {
+          // a notch of the wheel zooms as a short pinch does
+          e.preventDefault()
+          zoomBy(cropper, Math.sign(ratio - oldRatio) * WHEEL_SPREAD, { x: originalEvent.clientX, y: originalEvent.clientY })
+          return
+        }
         if (ratio <= maxRatio || ratio <= oldRatio) return
         e.preventDefault()
         if (oldRatio < maxRatio) cropper?.zoomTo(maxRatio)

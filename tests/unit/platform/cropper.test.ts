@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { encodeWithin, type Drawable } from '@/platform/cropper/encode'
 import { cropperOpt } from '@/pages/upload/cropperOpt'
+import { pinchedScale } from '@/platform/cropper/zoom'
 
 /** A canvas whose JPEG takes `bytesPerPixel(quality)` bytes a pixel; it notes each encoding. */
 function canvas(width: number, height: number, bytesPerPixel: (q: number) => number, seen: string[] = []): Drawable {
@@ -54,7 +55,23 @@ describe('the cut box of the avatar page', () => {
     expect(cropperOpt(w, h, area).cut).toEqual(cut)
   })
 
-  it('zooms up to 2.5 times and makes at most 600 × 600 pixels and 200 KB', () => {
-    expect(cropperOpt(375, 667)).toMatchObject({ width: 375, height: 617, scale: 2.5, output: { maxSide: 600, maxBytes: 204800 } })
+  it('zooms up to 2.5 times at a sensitivity of 8 and makes at most 600 × 600 pixels and 200 KB', () => {
+    expect(cropperOpt(375, 667)).toMatchObject({ width: 375, height: 617, scale: 2.5, zoom: 8, output: { maxSide: 600, maxBytes: 204800 } })
+  })
+})
+
+describe('a pinch at a sensitivity of 8', () => {
+  // a picture first shown at half its natural size, at most 2.5 times that
+  const limits = { first: 0.5, max: 1.25, sensitivity: 8 }
+
+  it.each([
+    ['fingers 125 px further apart add the first size once', 0.5, 125, 1],
+    ['the same spread adds as much to a larger picture', 0.75, 25, 0.85],
+    ['fingers moving together shrink it by as much', 1, -50, 0.8],
+    ['one pixel adds 8 thousandths of the first size', 0.5, 1, 0.504],
+    ['no change keeps the size', 0.6, 0, 0.6],
+    ['it stops at 2.5 times the first size', 1.2, 100, 1.25],
+  ])('%s', (_label, now, spread, scale) => {
+    expect(pinchedScale(now, spread, limits)).toBeCloseTo(scale, 10)
   })
 })
