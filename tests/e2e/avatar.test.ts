@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { usePhone, waitForToast } from './browser.ts'
+import { usePhone } from './browser.ts'
 import { openAsNewReader } from './accounts.ts'
-import { toastGone } from './toasts.ts'
+import { recordToasts, toastGone, toastsSeen } from './toasts.ts'
 import { shown } from './library.ts'
 import { ROOT } from '../../scripts/serve.ts'
 
@@ -69,9 +69,17 @@ async function choose(page: Page, tap: () => Promise<void>, files: string[]) {
   await (await chooser).setFiles(files)
 }
 
+/**
+ * Waits until the page has shown this toast, however short its time on the screen was (a page
+ * under load may show it between two looks).
+ */
+async function toastShown(page: Page, text: string) {
+  await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toContain(text)
+}
+
 /** From the personal centre to the avatar page with the picture, shown under the cut box. */
 async function toAvatarPage(file: string) {
-  const opened = await openAsNewReader(phone, '#/pages/home/home')
+  const opened = await openAsNewReader(phone, '#/pages/home/home', { before: recordToasts })
   const { page } = opened
   await choose(page, () => shown(page).getByRole('button', { name: '更换头像' }).click(), [file])
   await page.waitForURL(/#\/pages\/upload\/upload\?src=blob/)
@@ -172,7 +180,7 @@ describe('the avatar in the browser', () => {
     const reply = (await (await answered).json()) as { flag: number; data: { userImg: string } }
     expect(reply.flag).toBe(1)
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userinfo'))) ?? '{}')).toMatchObject({ userNo: account.userNo, userImg: reply.data.userImg })
-    await waitForToast(page, '上传成功')
+    await toastShown(page, '上传成功')
     await page.waitForURL(/#\/pages\/home\/home/)
     const src = phone.baseUrl + 'rovuzido' + reply.data.userImg
     await expect.poll(() => avatarOnHome(page).getAttribute('src')).toBe(src)
@@ -202,7 +210,8 @@ describe('the avatar in the browser', () => {
     const { page } = await toAvatarPage(BANNER)
     const shownFirst = await cropImage(page).getAttribute('src')
     await choose(page, () => shown(page).getByRole('button', { name: '重新选择' }).click(), [])
-    await page.waitForTimeout(300)
+    // the chooser takes its file field away once it has its answer
+    await page.waitForFunction(() => document.querySelectorAll('input[type=file]').length === 0)
     expect(await cropImage(page).getAttribute('src')).toBe(shownFirst)
     await choose(page, () => shown(page).getByRole('button', { name: '重新选择' }).click(), [join(ROOT, 'public/static/logo.jpg')])
     await expect.poll(() => cropImage(page).getAttribute('src')).not.toBe(shownFirst)
@@ -212,19 +221,24 @@ describe('the avatar in the browser', () => {
   it('keeps the stored avatar after a refused upload, sends one upload for two taps, and stays on the page', async () => {
     const { page } = await toAvatarPage(BANNER)
     let uploads = 0
+    // the reply waits until the second tap has been made, so that the tap comes while the upload is under way
+    let secondTap = () => {}
+    const tapped = new Promise<void>((resolve) => (secondTap = resolve))
     await page.route(`**/rovuzido${UPLOAD}`, async (route) => {
       uploads++
-      await new Promise((r) => setTimeout(r, 300))
+      await tapped
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ flag: 0, message: '请上传PNG、JPEG或WebP格式的图片' }) })
     })
     const ok = shown(page).getByRole('button', { name: '确定' })
     await ok.click()
     await ok.click({ force: true })
-    await waitForToast(page, '请上传PNG、JPEG或WebP格式的图片')
-    expect(uploads).toBe(1)
+    secondTap()
+    await toastShown(page, '请上传PNG、JPEG或WebP格式的图片')
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userinfo'))) ?? '{}').userImg).toBe('')
-    await page.waitForTimeout(800)
+    // a successful upload steps back 500 ms after its toast; this toast's 1.5 s are well past that
+    await toastGone(page)
     expect(page.url()).toContain('#/pages/upload/upload')
+    expect(uploads).toBe(1)
   })
 
   it('tells a failed connection in a dialog with one button, and uploads when asked again', async () => {
@@ -236,8 +250,10 @@ describe('the avatar in the browser', () => {
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['确定'])
     await dialog.getByRole('button', { name: '确定' }).click()
     expect(page.url()).toContain('#/pages/upload/upload')
+    const answered = page.waitForResponse((r) => r.url().includes(UPLOAD))
     await shown(page).getByRole('button', { name: '确定' }).click()
-    await waitForToast(page, '上传成功')
+    expect(((await (await answered).json()) as { flag: number }).flag).toBe(1)
+    await toastShown(page, '上传成功')
     await page.waitForURL(/#\/pages\/home\/home/)
   })
 
