@@ -1,6 +1,8 @@
 // The SQLite store: opening it and its schema. Every statement of SCHEMA runs at each start, so
 // each one must be idempotent (CREATE … IF NOT EXISTS); a new area appends its tables here.
 import Database from 'better-sqlite3'
+import { existsSync, statSync } from 'node:fs'
+import { basename } from 'node:path'
 
 export type Db = Database.Database
 
@@ -183,14 +185,57 @@ const SCHEMA: string[] = [
   `CREATE INDEX IF NOT EXISTS video_looks_series ON video_looks (series_id)`,
 ]
 
-/** Opens (creating when missing) the store at `file` (":memory:" for a throwaway one) with its schema. */
+/**
+ * A store that is there but cannot be used: the service refuses to start on it rather than answer
+ * every request that touches it with 500, or seed an empty one over a district's accounts.
+ */
+export class DamagedStore extends Error {
+  constructor(
+    readonly file: string,
+    /** SQLite's own words, or what was found instead of a store */
+    readonly reason: string,
+    bySqlite = true,
+  ) {
+    const name = basename(file)
+    super(
+      `数据文件已损坏，服务没有启动：${file}\n` +
+        `${bySqlite ? 'SQLite 报告' : '原因'}：${reason}\n` +
+        `处理办法：先停止服务，用备份替换 ${name}（连同它旁边的 ${name}-wal 和 ${name}-shm）；` +
+        '没有备份时运行 npm run reset 删除数据，下次启动会重新生成示例数据（已注册的账号和记录将丢失）。',
+    )
+    this.name = 'DamagedStore'
+  }
+}
+
+/** SQLite's codes for a file that is no store or whose pages are damaged (others, such as a busy or read-only file, are not). */
+const DAMAGE = /^SQLITE_(?:CORRUPT|NOTADB)/
+
+/**
+ * Opens the store at `file` (":memory:" for a throwaway one) with its schema, creating it when the
+ * file is missing. A file that is there is checked first (`quick_check`, a few milliseconds for
+ * the sample district), and an empty or damaged one refused with DamagedStore.
+ */
 export function openDb(file: string): Db {
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
+  const existing = file !== ':memory:' && existsSync(file)
+  if (existing && statSync(file).size === 0) throw new DamagedStore(file, '文件是空的（0 字节），不是数据文件', false)
+  let db: Db | undefined
+  try {
+    db = new Database(file, { fileMustExist: existing })
+    db.pragma('busy_timeout = 5000')
+    if (existing) {
+      const found = (db.pragma('quick_check(5)') as { quick_check: string }[]).map((r) => r.quick_check).filter((r) => r !== 'ok')
+      if (found.length) throw new DamagedStore(file, found.join('\n'))
+    }
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    migrate(db)
+    return db
+  } catch (err) {
+    db?.close()
+    const code = err instanceof Error && 'code' in err ? String(err.code) : ''
+    if (existing && DAMAGE.test(code)) throw new DamagedStore(file, (err as Error).message)
+    throw err
+  }
 }
 
 export function migrate(db: Db): void {
