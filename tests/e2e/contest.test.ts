@@ -242,6 +242,21 @@ describe('the knowledge contest in the browser', () => {
     expect(await shown(page).locator('.exam-widght__question').innerText()).toMatch(/^2\./)
   })
 
+  it('fits a small phone at 200 %: the heading on one line, nothing wider than the screen, 上一题 and 完成 whole', async () => {
+    // a 375 × 667 phone at 200 %
+    const { page } = await openQuiz(signedIn, TOPIC, (p) => p.setViewportSize({ width: 187, height: 333 }))
+    await answerAll(page, Array.from({ length: 10 }, () => 1))
+    const heading = shown(page).locator('.exam-widght__heading span')
+    expect(await heading.evaluate((el) => el.getClientRects().length)).toBe(1)
+    for (const name of ['上一题', '完成']) {
+      const box = await shown(page).getByRole('button', { name }).boundingBox()
+      expect(box!.x).toBeGreaterThanOrEqual(0)
+      expect(box!.x + box!.width).toBeLessThanOrEqual(187)
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(187)
+    expect(await page.evaluate(() => scrollX)).toBe(0)
+  })
+
   it('says 加载失败 and offers a retry when the questions do not come', async () => {
     let fail = true
     const { page } = await phone.open('#/pages/active/active', {
