@@ -8,59 +8,16 @@ import { resolve } from 'node:path'
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { ROOT } from '../../scripts/serve.ts'
-import { QUIZ_TOPICS, toTiMuRow } from '../../server/content/quiz.ts'
-import { pageAddress, sampleRecords, type PageQuery, type SampleRecords } from '../../scripts/sample-pages.ts'
 import { usePhone } from './browser.ts'
-import { shown, signedInState, type StorageState } from './library.ts'
 import { GONEXT } from './lists.ts'
+import { CONTEST_ROWS, detailOf, openRow, READER_ROW, type PageRow } from './page-rows.ts'
 
 const phone = usePhone()
-let signedIn: Promise<StorageState> | undefined
 const AXE = readFileSync(resolve(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8')
 
-interface A11yPage {
-  route: string
-  query?: (s: SampleRecords) => PageQuery
-  /** a selector, inside the page shown, of what it shows once its content has come */
-  ready: string
+interface A11yPage extends PageRow {
   /** the page shows the document viewer, which is checked in its own frame once it has drawn */
   viewer?: true
-  /** a personal page: opened with the demo account signed in */
-  signedIn?: true
-  /** what the page finds on the phone, each value stored as the app stores it (JSON text) */
-  stored?: () => Record<string, unknown>
-}
-
-/** What the detail pages hand the reader and the audio player. */
-function detailOf(r: { shId: string; name: string; author: string; coverImgUrl: string }, cbs: string) {
-  return { name: r.name, autor: r.author, cbs, liking: 0, collecting: 0, looking: 0, cstatus: false, lstatus: false, shId: r.shId, index: 1, img: r.coverImgUrl }
-}
-
-/**
- * The first topic's quiz as the quiz page stores it at 完成: every third question answered wrong
- * and the last left open, so the analysis shows its right, wrong and empty answers.
- */
-function finishedQuiz(): string {
-  const topic = QUIZ_TOPICS[0]
-  const questions = topic.questions.map((item, i) => {
-    const row = toTiMuRow(topic, item)
-    const wrong = item.answer === 1 ? 2 : 1
-    return {
-      questionID: i + 1,
-      fldName: row.Question,
-      fldAnswer: i === topic.questions.length - 1 ? null : i % 3 === 2 ? wrong : item.answer,
-      daan: row.daan,
-      questionanalyze: row.questionanalyze,
-      questionType: 0,
-      QuestionOptionList: ([1, 2, 3, 4, 5, 6] as const).map((n) => ({ fldOptionText: row[`Anwser${n}`], fldOptionIndex: n })),
-    }
-  })
-  return JSON.stringify({ questions })
-}
-
-/** Runs in the page before the app: writes each entry as the app's storage does. */
-const storeAll = (entries: Record<string, unknown>) => {
-  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
 }
 
 const PAGES: A11yPage[] = [
@@ -74,7 +31,7 @@ const PAGES: A11yPage[] = [
   { route: 'pages/search/search', ready: '.nev-index__cell' },
   { route: 'pages/hot/hot', ready: '.hot-row__name' },
   { route: 'pages/bookinfo/bookinfo', query: (s) => ({ option: s.book }), ready: '.detail-intro' },
-  { route: 'pages/reading/reading', query: (s) => ({ option: detailOf(s.book, s.book.publisher) }), ready: '.web-view', viewer: true },
+  { ...READER_ROW, viewer: true },
   { route: 'pages/catalog/catalog', query: (s) => ({ option: detailOf(s.book, s.book.publisher) }), ready: '.catalog__name' },
   { route: 'pages/listenbook/listenbook', query: (s) => ({ option: s.audio }), ready: '.detail-intro' },
   { route: 'pages/aduio/aduio', query: (s) => ({ option: detailOf(s.audio, s.audio.announcer) }), ready: '.aduio__name' },
@@ -90,12 +47,7 @@ const PAGES: A11yPage[] = [
   { route: 'pages/activeList/activeList', query: () => ({ index: '1' }), ready: '.active-artical-list__name' },
   { route: 'pages/activeVideo/activeVideo', query: () => ({ type: { id: 5001, img: '/media/covers/work/W5001.webp', isInit: 0, playNum: 0, like: 0, name: '清晨的稻田', activeName: '', url: '../../pages/activeVideo/activeVideo' } }), ready: '.video-summary__title' },
   { route: 'pages/activeArtical/activeArtical', query: () => ({ detal: { id: 6002, look: 0, like: 0, name: '家乡的老槐树', activeName: '' } }), ready: '.artical-info__body p' },
-  { route: 'pages/active/active', ready: '.active-page__topic' },
-  { route: 'pages/activeINtrduce/activeINtrduce', ready: '.intro-page__body h3' },
-  { route: 'pages/phb/phb', ready: '.phb-page__name' },
-  { route: 'pages/startanswer/startanswer', query: () => ({ name: QUIZ_TOPICS[0].name }), ready: '.exam-widght__option' },
-  { route: 'pages/result/result', query: () => ({ sorce: '70' }), ready: '[data-test="score"]' },
-  { route: 'pages/resultJx/resultJx', stored: () => ({ qution: finishedQuiz() }), ready: '.jx-page__card' },
+  ...CONTEST_ROWS,
   { route: 'pages/pxCenter/pxCenter', ready: '.video-list__name' },
   { route: 'pages/pxVIdeo/pxVIdeo', query: () => ({ type: { name: '农家书屋管理员业务培训', id: 7001, img: '', isInit: 0, activeName: '', intr: '', tips: 'px', url: '../../pages/pxVIdeo/pxVIdeo' } }), ready: '.video-episodes__row' },
   { route: 'pages/peopleDD/peopleDD', ready: '.index-list__title' },
@@ -156,16 +108,7 @@ async function findings(frame: Page | Frame): Promise<Finding[]> {
 
 describe('every page without a serious accessibility finding', () => {
   it.each(PAGES)('$route', async (row) => {
-    const samples = sampleRecords(phone.baseUrl)
-    signedIn ??= row.signedIn ? signedInState(phone) : undefined
-    const { page } = await phone.open(pageAddress(row.route, row.query?.(samples)), {
-      storageState: row.signedIn ? await signedIn : undefined,
-      before: row.stored && ((p) => p.addInitScript(storeAll, row.stored?.() ?? {})),
-    })
-    await shown(page).locator(row.ready).first().waitFor({ state: 'visible', timeout: 15000 })
-    // The start-up screen has gone and the page's first replies are drawn.
-    await page.locator('#startup').waitFor({ state: 'detached', timeout: 5000 })
-    await page.waitForLoadState('networkidle')
+    const page = await openRow(phone, row)
     const found = await findings(page)
     if (row.viewer) {
       const frame = page.frames().find((f) => f.url().includes('/pdfviewer.html?file='))
