@@ -70,6 +70,48 @@ describe('registration in the browser', () => {
   })
 })
 
+describe('the area pickers against a service that answers otherwise', () => {
+  const AREAS = '**/api/UserInfo/GetAreainfos**'
+  const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+
+  it('takes codes sent as numbers, and says 加载失败 with a retry for a village list that failed', async () => {
+    let villages = 0
+    const { page } = await phone.open('#/pages/register/register', {
+      before: (p) =>
+        p.route(AREAS, (route) => {
+          const zoneCode = new URL(route.request().url()).searchParams.get('zoneCode')
+          if (zoneCode === '104004014') return route.fulfill(json({ flag: 1, data: [{ code: 104004014002, name: VILLAGE.town }] }))
+          villages++
+          if (villages === 1) return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' })
+          if (villages === 2) return route.fulfill(json({ flag: 1, data: [{ code: '', name: '无码村' }, { name: VILLAGE.village }] }))
+          return route.fulfill(json({ flag: 1, data: [{ code: Number(VILLAGE.code), name: VILLAGE.village }] }))
+        }),
+    })
+    await picker(page, '县(区)').selectOption({ label: '禾岭区' })
+    await expect.poll(() => options(page, '镇(乡)')).toEqual([VILLAGE.town])
+    await picker(page, '镇(乡)').selectOption({ label: VILLAGE.town })
+    await waitForToast(page, '加载失败')
+    const note = shown(page).locator('.register__area-failed')
+    await expect.poll(() => note.innerText()).toContain('加载失败')
+    // nothing usable the second time: still said, still offered again
+    await note.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => villages).toBe(2)
+    await expect.poll(() => note.isVisible()).toBe(true)
+    expect(await options(page, '村')).toEqual([])
+    await note.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => options(page, '村')).toEqual([VILLAGE.village])
+    expect(await note.count()).toBe(0)
+
+    await shown(page).getByPlaceholder('请输入账号', { exact: true }).fill(newAccount().userNo)
+    await shown(page).getByPlaceholder('请输入密码').fill('heling-2026')
+    await shown(page).getByPlaceholder('请确认密码').fill('heling-2026')
+    await picker(page, '村').selectOption({ label: VILLAGE.village })
+    const sent = page.waitForRequest((r) => r.url().includes('/api/UserInfo/Register'))
+    await shown(page).getByRole('button', { name: '注册' }).click()
+    expect(new URLSearchParams((await sent).postData() ?? '').get('zoneCode')).toBe(VILLAGE.code)
+  })
+})
+
 describe('the password change in the browser', () => {
   it('changes the password, signs out to the personal centre, refuses the old password and takes the new one', async () => {
     const { page, account } = await openAsNewReader(phone, '#/pages/home/home')
