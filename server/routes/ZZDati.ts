@@ -6,7 +6,6 @@ import { makeDocTokens } from '../lib/docTokens.ts'
 import { fieldsOf, int, text } from '../lib/fields.ts'
 import { FOREIGN_REQUEST } from '../lib/origins.ts'
 import { fail, ok } from '../lib/reply.ts'
-import { readCookie } from '../lib/session.ts'
 import { dayStartOf } from '../lib/time.ts'
 import { findQuizTopic, MOST_QUESTIONS, toTiMuRow, type TiMuRow } from '../content/quiz.ts'
 import type { RouteContext } from './context.ts'
@@ -57,8 +56,13 @@ export const zzDatiRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, 
     const name = text(f, 'categoryname', { max: 50, missing: '请选择答题专题' })
     const topic = findQuizTopic(name)
     if (!topic) return fail('答题专题不存在')
-    const maxAge = Math.floor(QUIZ_TICKET_TTL_MS / 1000)
-    reply.header('set-cookie', `${QUIZ_COOKIE}=${tickets.issue().token}; Path=${QUIZ_COOKIE_PATH}; Max-Age=${maxAge}; HttpOnly; Secure; SameSite=Strict`)
+    reply.setCookie(QUIZ_COOKIE, tickets.issue().token, {
+      path: QUIZ_COOKIE_PATH,
+      maxAge: Math.floor(QUIZ_TICKET_TTL_MS / 1000),
+      httpOnly: true,
+      secure: true,
+      sameSite: 'strict',
+    })
     return ok<TiMuRow[]>(topic.questions.map((item) => toTiMuRow(topic, item)))
   })
 
@@ -71,7 +75,7 @@ export const zzDatiRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, 
     // the request names no topic: any whole ten up to the longest quiz's full marks may be right
     const score = int(f, 'score', { min: 0, max: MAX_SCORE, missing: '缺少分数', invalid: '分数不正确' })
     if (score % POINTS_PER_QUESTION !== 0) return fail('分数不正确')
-    if (!tickets.valid(readCookie(req.headers.cookie, QUIZ_COOKIE))) return fail(NO_QUIZ)
+    if (!tickets.valid(req.cookies[QUIZ_COOKIE])) return fail(NO_QUIZ)
     // the checks and the insert run without a pause between them, so two requests at once count as two
     const now = Date.now()
     const last = lastOf.get(account.id) as number | null

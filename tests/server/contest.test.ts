@@ -40,8 +40,10 @@ const questions = async (categoryname: string) => (await call<TiMuRow[]>(s.app, 
 async function quizTicket(categoryname = TOPICS[0]): Promise<string> {
   const res = await call(s.app, 'GET', `${Z}/GetTiMu`, { categoryname })
   const set = String(res.headers['set-cookie'] ?? '')
-  expect(set).toMatch(new RegExp(`^${QUIZ_COOKIE}=[^;]+; Path=/rovuzido/api/ZZDati; Max-Age=3600; HttpOnly; Secure; SameSite=Strict$`))
-  return set.split(';')[0]
+  const [pair, ...attributes] = set.split('; ')
+  expect(pair).toMatch(new RegExp(`^${QUIZ_COOKIE}=[A-Za-z0-9_-]+$`))
+  expect(attributes.sort()).toEqual(['HttpOnly', 'Max-Age=3600', 'Path=/rovuzido/api/ZZDati', 'SameSite=Strict', 'Secure'])
+  return pair
 }
 const both = (...cookies: (string | undefined)[]) => cookies.filter(Boolean).join('; ') || undefined
 const sendScore = (fields: FieldValues, cookie?: string, headers?: Record<string, string>) =>
