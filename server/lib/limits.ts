@@ -79,8 +79,11 @@ export function makeWindowCounts(windowMs: number, now: () => number = Date.now)
 export interface Claim {
   /** how much the try's address (and account) asked for lately, read again at every pick of the gate */
   standing: Standing
-  /** The password was right: the try costs the account's share nothing. */
-  succeeded(): void
+  /**
+   * The try costs the account's share nothing: its password was right, or the gate refused it
+   * unhashed (a refused owner stays new to the account)
+   */
+  giveBack(): void
 }
 
 /**
@@ -109,7 +112,7 @@ export function makeTryShares({ max, timeWindow }: Attempts): TryShares {
     },
     claim(req, name) {
       const address = addressKey(req)
-      if (name === undefined) return { standing: () => [byAddress.get(address)], succeeded() {} }
+      if (name === undefined) return { standing: () => [byAddress.get(address)], giveBack() {} }
       // account names match in any letter case; a name and the phone of one account count apart,
       // so that the counts tell nobody which phone is whose
       const account = name.toLowerCase()
@@ -119,7 +122,7 @@ export function makeTryShares({ max, timeWindow }: Attempts): TryShares {
       byPair.add(pair)
       return {
         standing: () => [byAddress.get(address), byAccount.get(account)],
-        succeeded() {
+        giveBack() {
           byAccount.add(account, -1)
           byPair.add(pair, -1)
         },

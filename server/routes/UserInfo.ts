@@ -85,9 +85,12 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     const claim = tries.claim(req, userNo)
     // the account name, or else the phone number; registration keeps the two apart
     const user = (byName.get(userNo) ?? byPhone.get(userNo)) as UserRow | undefined
-    const good = await hashes.signIn.run(() => verifyPassword(userPwd, user?.pwdHash ?? DUMMY_HASH), claim.standing)
+    const good = await hashes.signIn.run(() => verifyPassword(userPwd, user?.pwdHash ?? DUMMY_HASH), claim.standing).catch((err: unknown) => {
+      claim.giveBack()
+      throw err
+    })
     if (!user || !good) return fail('用户名或密码错误')
-    claim.succeeded()
+    claim.giveBack()
     sessions.start(reply, user.id)
     return ok(accountRecord(user), { message: '登录成功' })
   })

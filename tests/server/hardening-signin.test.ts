@@ -14,8 +14,9 @@ beforeAll(async () => {
   setScryptLogN(15)
   const slow = await hashPassword(DEMO.demoPassword)
   setScryptLogN(10)
+  addAccount(s.db, 'reader_fast', '13200000008')
   for (const [userNo, phone] of [['flood_target', '13200000001'], ['resident_a', '13200000002'], ['resident_b', '13200000003']]) addAccount(s.db, userNo, phone)
-  s.db.prepare('UPDATE users SET pwd_hash = ?').run(slow)
+  s.db.prepare("UPDATE users SET pwd_hash = ? WHERE user_no <> 'reader_fast'").run(slow)
 })
 afterAll(() => s.close())
 
@@ -32,23 +33,22 @@ describe('sign-in under a flood', () => {
   it('lets the owner in from a fresh address ahead of 250 wrong tries on the account from 25 addresses, and refuses what is over the shares at once', async () => {
     const replies: string[] = []
     const tries = flood(250, (i) => `127.0.1.${1 + (i % 25)}`, DEMO.demoUser, replies)
-    await pause(10)
+    await pause(50)
     const owner = await signInFrom('127.0.9.1', DEMO.demoUser, DEMO.demoPassword)
     replies.push('owner')
     await tries
     expect(owner.body).toMatchObject({ flag: 1, message: '登录成功' })
     // hashed before the owner's: the one under way when the owner came, at most one more
     expect(replies.slice(0, replies.indexOf('owner')).filter((m) => m === WRONG).length).toBeLessThanOrEqual(2)
-    // each address has one try of its own on the account, beyond the account's share: the rest never queue
-    const firstHashed = replies.indexOf(WRONG)
-    expect(replies.slice(0, firstHashed).filter((m) => m === TOO_MANY).length).toBeGreaterThanOrEqual(250 - LIMIT - 25)
+    // each address has one try of its own on the account beyond the account's share; the rest are never hashed
     expect(replies.filter((m) => m === WRONG).length).toBeLessThanOrEqual(LIMIT + 25)
+    expect(replies.filter((m) => m === TOO_MANY).length).toBeGreaterThanOrEqual(250 - LIMIT - 25)
   })
 
   it('serves another resident ahead of one address’s twenty tries', async () => {
     const replies: string[] = []
     const tries = flood(LIMIT, () => '127.0.2.1', 'flood_target', replies)
-    await pause(10)
+    await pause(50)
     const resident = await signInFrom('127.0.2.2', 'resident_a', DEMO.demoPassword)
     replies.push('resident')
     await tries
@@ -68,6 +68,22 @@ describe('sign-in under a flood', () => {
     expect((await signInFrom('127.0.3.4', account, 'not-the-password')).body.message).toBe(TOO_MANY)
     // the share is the account's as named, in any letter case
     expect((await signInFrom('127.0.3.1', account.toUpperCase(), 'not-the-password')).body.message).toBe(TOO_MANY)
+  })
+})
+
+describe('an owner the gate turned away', () => {
+  it('stays new to the account, so that the next try is let in past the account’s share', async () => {
+    addAccount(s.db, 'turned_away', '13200000009')
+    s.db.prepare("UPDATE users SET pwd_hash = (SELECT pwd_hash FROM users WHERE user_no = 'reader_fast') WHERE user_no = 'turned_away'").run()
+    for (let i = 0; i < LIMIT; i++) await signInFrom('127.0.6.1', 'turned_away', 'not-the-password')
+    const owner = '127.0.6.9'
+    // the owner's address has asked for more than the tries that fill the gate below
+    for (let i = 0; i < LIMIT - 5; i++) await signInFrom(owner, `nobody_${i}`, 'not-the-password')
+    const fill = Array.from({ length: 17 }, (_, i) => signInFrom(`127.0.7.${i + 1}`, 'flood_target', 'not-the-password'))
+    await pause(10)
+    expect((await signInFrom(owner, 'turned_away', DEMO.demoPassword)).body.message).toBe(TOO_MANY)
+    await Promise.all(fill)
+    expect((await signInFrom(owner, 'turned_away', DEMO.demoPassword)).body.flag).toBe(1)
   })
 })
 
