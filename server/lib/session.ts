@@ -1,6 +1,6 @@
 // Sign-in sessions. The service names the account by `userNo` in the fields; that alone proves
 // nothing, so every request naming a `userNo` must also carry the session cookie of that account.
-import { fastifyCookie, type CookieSerializeOptions } from '@fastify/cookie'
+import type { CookieSerializeOptions } from '@fastify/cookie'
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db.ts'
@@ -35,11 +35,6 @@ export interface Sessions {
 }
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
-
-/** The value of one cookie from a Cookie header, as the cookie plugin reads it into `req.cookies`. */
-export function readCookie(header: string | undefined, name: string): string | undefined {
-  return header ? fastifyCookie.parse(header)[name] : undefined
-}
 
 const COOKIE: CookieSerializeOptions = { path: COOKIE_PATH, httpOnly: true, secure: true, sameSite: 'strict' }
 
