@@ -157,4 +157,15 @@ describe('the sign-in page', () => {
     expect(toastTexts()).toEqual(['账号不存在'])
     expect((w.find('input[placeholder="请输入用户名/手机号"]').element as HTMLInputElement).value).toBe(long)
   })
+
+  it('draws each hint beside its field and puts it aside once that field holds text', async () => {
+    const { w } = await open({ flag: 1 })
+    const hints = () => w.findAll('.field-hint__text').map((h) => [h.text(), h.classes('is-hidden')])
+    expect(hints()).toEqual([['请输入用户名/手机号', false], ['请输入密码', false]])
+    await w.find('input[placeholder="请输入用户名/手机号"]').setValue('demo')
+    expect(hints()).toEqual([['请输入用户名/手机号', true], ['请输入密码', false]])
+    await w.find('input[placeholder="请输入用户名/手机号"]').setValue('')
+    await w.find('input[placeholder="请输入密码"]').setValue('x')
+    expect(hints()).toEqual([['请输入用户名/手机号', false], ['请输入密码', true]])
+  })
 })
