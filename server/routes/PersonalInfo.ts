@@ -76,11 +76,12 @@ interface MarkWords {
   status: string
   list?: string
   added: string
-  already: string
+  /** what an add of a mark already there answers; `refused` for likes, so that a page whose status was stale moves no count */
+  already: { message: string; refused: boolean }
   missing: string
 }
 
-/** Collections and likes work alike: add (idempotent), take back, ask, list. */
+/** Collections and likes work alike: add, take back, ask, list. */
 function markRoutes(app: FastifyInstance, ctx: RouteContext, table: MarkTable, words: MarkWords) {
   const st = statements(ctx.db, table)
   const catalogue = makeCatalogue(ctx.db)
@@ -90,8 +91,8 @@ function markRoutes(app: FastifyInstance, ctx: RouteContext, table: MarkTable, w
     const account = ctx.sessions.requireAccount(req, f.userNo)
     const ref = resRef(f)
     catalogue.require(ref.resType, ref.resId)
-    const res = st.insert.run({ ...ref, userId: account.id, now: Date.now() })
-    return ok(null, { message: res.changes ? words.added : words.already })
+    if (st.insert.run({ ...ref, userId: account.id, now: Date.now() }).changes) return ok(null, { message: words.added })
+    return words.already.refused ? fail(words.already.message) : ok(null, { message: words.already.message })
   })
 
   app.post(words.remove, async (req) => {
@@ -144,7 +145,7 @@ export const personalInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, 
     status: '/api/PersonalInfo/GetCollectStatus',
     list: '/api/PersonalInfo/GetCollect',
     added: '收藏成功',
-    already: '已收藏',
+    already: { message: '已收藏', refused: false },
     missing: '尚未收藏该资源',
   })
   markRoutes(app, ctx, 'likes', {
@@ -152,7 +153,7 @@ export const personalInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, 
     remove: '/api/PersonalInfo/DeleteLike',
     status: '/api/PersonalInfo/GetLikeStatus',
     added: '点赞成功',
-    already: '已点赞',
+    already: { message: '您已点赞过该资源', refused: true },
     missing: '尚未点赞该资源',
   })
 

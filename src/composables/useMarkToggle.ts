@@ -1,7 +1,8 @@
 // The one toggle of a mark (a like, a collection) on a detail page: taps are ignored while a change
 // is under way, the mark and its count move only on a reply whose `flag` is not 0, a refusal shows
-// its `message`, and a page that has closed changes nothing. The resource pages (useResToggle) and
-// the work pages (useWorkLike) place it.
+// its `message` and has the mark asked for again (it may have changed on another page meanwhile),
+// and a page that has closed changes nothing. The resource pages (useResToggle) and the work pages
+// (useWorkLike) place it.
 import { ref } from 'vue'
 import { isRefused, type Reply } from '@/common/requse'
 import { toastText } from '@/common/toasts'
@@ -25,10 +26,16 @@ export function useMarkToggle() {
   const live = useReplyGuard().live()
 
   /**
-   * Sends the change of a mark that is `wasOn` now; `moved(wasOn)` runs once the service has done it. No
-   * reply means the call has told why ("加载失败" or "请先登录") and nothing moves.
+   * Sends the change of a mark that is `wasOn` now; `moved(wasOn)` runs once the service has done it, and
+   * `reload()` after a refusal, which is what a page whose mark was stale gets. No reply means the call has
+   * told why ("加载失败" or "请先登录") and nothing moves.
    */
-  async function flip(wasOn: boolean, send: (wasOn: boolean) => Promise<Reply>, moved: (wasOn: boolean) => void): Promise<void> {
+  async function flip(
+    wasOn: boolean,
+    send: (wasOn: boolean) => Promise<Reply>,
+    moved: (wasOn: boolean) => void,
+    reload: () => Promise<void>,
+  ): Promise<void> {
     if (loading.value) return
     loading.value = true
     try {
@@ -36,6 +43,7 @@ export function useMarkToggle() {
       if (!reply || !live()) return
       if (isRefused(reply)) {
         toastText(reply.message ? reply.message : REFUSED)
+        void reload()
         return
       }
       moved(wasOn)

@@ -49,16 +49,14 @@ export function useResToggle(opts: ResToggleOptions) {
     opts.onCounts?.({ liking: state.liking, collecting: state.collecting, looking: shownCount(data.looking) })
   }
 
+  async function loadMark(which: Which): Promise<void> {
+    const ask = which === 'like' ? $http.getLikeStatus : $http.getCollectStatus
+    const reply = await ask(kind.resType, opts.resId(), { live })
+    if (live() && reply) state[which === 'like' ? 'lstatus' : 'cstatus'] = toStatus(reply.data?.status)
+  }
+
   async function loadStatus(): Promise<void> {
-    const id = opts.resId()
-    await Promise.all([
-      $http.getCollectStatus(kind.resType, id, { live }).then((reply) => {
-        if (live() && reply) state.cstatus = toStatus(reply.data?.status)
-      }),
-      $http.getLikeStatus(kind.resType, id, { live }).then((reply) => {
-        if (live() && reply) state.lstatus = toStatus(reply.data?.status)
-      }),
-    ])
+    await Promise.all([loadMark('collect'), loadMark('like')])
   }
 
   function addLook(): Promise<void> {
@@ -91,6 +89,7 @@ export function useResToggle(opts: ResToggleOptions) {
         state[statusKey] = !wasOn
         state[countKey] = movedCount(state[countKey], wasOn)
       },
+      () => loadMark(which),
     )
   }
 

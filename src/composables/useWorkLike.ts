@@ -2,7 +2,7 @@
 // likes it, the like toggle (the one mark toggle of useMarkToggle: a refusal shows its message and
 // moves nothing, and the mark is then asked for again) and the view record, which goes signed in or not.
 import { config } from '@/common/config'
-import { $http, isRefused, type Reply } from '@/common/requse'
+import { $http, isRefused } from '@/common/requse'
 import { toStatus } from '@/common/values'
 import type { WorkDetail } from '@/common/activity'
 import type { ResId } from '@/common/types'
@@ -49,22 +49,16 @@ export function useWorkLike(opts: WorkLikeOptions) {
     void $http.addActivityLook(opts.id(), { live })
   }
 
-  /** A refused change may mean the mark shown was stale (changed on another page): ask for it again. */
-  async function send(id: ResId, wasOn: boolean): Promise<Reply> {
-    const reply = await (wasOn ? $http.deleteActivityLike(id, { live }) : $http.addActivityLike(id, { live }))
-    if (reply && isRefused(reply) && live()) void loadStatus()
-    return reply
-  }
-
   function like(): Promise<void> {
     const id = opts.id()
     return flip(
       state.lstatus,
-      (wasOn) => send(id, wasOn),
+      (wasOn) => (wasOn ? $http.deleteActivityLike(id, { live }) : $http.addActivityLike(id, { live })),
       (wasOn) => {
         state.lstatus = !wasOn
         state.like = movedCount(state.like, wasOn)
       },
+      loadStatus,
     )
   }
 

@@ -224,6 +224,19 @@ describe.each(PAGES)('the $name page', (p) => {
       expect(overlayShown(w)).toBe(false)
     })
 
+    it('refused on a mark set meanwhile elsewhere, moves no count and shows the mark as the service now has it', async () => {
+      signIn()
+      const message = t.which === 'like' ? '您已点赞过该资源' : '操作过于频繁'
+      const w = await open({ [t.add]: { flag: 0, message } })
+      expect(pressed(w)).toBe('false')
+      service.set(t.status, { flag: 1, data: { status: true } })
+      await tap(w)
+      expect(toastTexts()).toEqual([message])
+      expect(sentTo(t.status)).toBe(2)
+      expect(pressed(w)).toBe('true')
+      expect(shown(w)).toBe(reads(t.start, true))
+    })
+
     it('on a transport failure says 加载失败, clears the overlay and moves nothing', async () => {
       signIn()
       const w = await open({ [t.add]: new Error('offline') })

@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { usePhone, waitForToast } from './browser.ts'
+import { openAsNewReader, post } from './accounts.ts'
 import {
   DEMO_USER,
   bookOf,
@@ -180,6 +181,27 @@ describe('reading a book in the browser', () => {
     expect(await star(page).getAttribute('aria-pressed')).toBe('false')
     expect(await countOf(page, 'collecting')).toBe(before)
     expect(await collectedOnService(page, book.shId)).toBe(false)
+  })
+
+  it.each([
+    ['liked', { shId: 'B0044', name: '家训里的禾岭' }, false, '您已点赞过该资源', true],
+    ['taken back', { shId: 'B0045', name: '禾岭水利七十年' }, true, '尚未点赞该资源', false],
+  ])('moves no count when the book was %s on another page meanwhile, says so and shows the like as it now is', async (_what, book, likedFirst, message, nowLiked) => {
+    const { page, account } = await openAsNewReader(phone, bookinfoPath(book))
+    const like = (name: string) =>
+      post(page.context().request, phone.baseUrl, `/api/PersonalInfo/${name}`, { userNo: account.userNo, resId: book.shId, resType: 1, resBelong: 'varto', resName: book.name, resAuthor: '', resCover: '', optionDevice: 'app' })
+    const control = shown(page).getByRole('button', { name: '点赞' })
+    if (likedFirst) expect((await like('AddLike')).flag).toBe(1)
+    await page.reload()
+    await expect.poll(() => control.getAttribute('aria-pressed')).toBe(String(likedFirst))
+    const start = await countOf(page, 'liking')
+    // the other page (another tab of the same account)
+    expect((await like(likedFirst ? 'DeleteLike' : 'AddLike')).flag).toBe(1)
+    await control.click()
+    await waitForToast(page, message)
+    await expect.poll(() => control.getAttribute('aria-pressed')).toBe(String(nowLiked))
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    expect(await countOf(page, 'liking')).toBe(start)
   })
 
   type Fault = (route: Route) => Promise<void>

@@ -81,9 +81,10 @@ describe('the account check', () => {
 })
 
 describe.each([
-  ['collection', { add: 'AddCollect', del: 'DeleteCollect', status: 'GetCollectStatus' }, 'collecting', ['收藏成功', '已收藏', '尚未收藏该资源']],
-  ['like', { add: 'AddLike', del: 'DeleteLike', status: 'GetLikeStatus' }, 'liking', ['点赞成功', '已点赞', '尚未点赞该资源']],
-] as const)('a %s', (_kind, path, countKey, [added, already, missing]) => {
+  ['collection', { add: 'AddCollect', del: 'DeleteCollect', status: 'GetCollectStatus' }, 'collecting', ['收藏成功', { flag: 1, message: '已收藏', data: null }, '尚未收藏该资源']],
+  // a second like (a page whose status was stale) is refused, so that page moves no count
+  ['like', { add: 'AddLike', del: 'DeleteLike', status: 'GetLikeStatus' }, 'liking', ['点赞成功', { flag: 0, message: '您已点赞过该资源' }, '尚未点赞该资源']],
+] as const)('a %s', (_kind, path, countKey, [added, again, missing]) => {
   const status = async (r: FieldValues, cookie = demo) =>
     (await call<StatusRecord>(s.app, 'GET', `${P}/${path.status}`, key(r), cookie)).body.data?.status
 
@@ -92,8 +93,9 @@ describe.each([
     expect(await status(r)).toBe(false)
     expect((await call(s.app, 'POST', `${P}/${path.add}`, r, demo)).body).toMatchObject({ flag: 1, message: added })
     expect(await status(r)).toBe(true)
-    expect((await call(s.app, 'POST', `${P}/${path.add}`, r, demo)).body).toMatchObject({ flag: 1, message: already })
+    expect((await call(s.app, 'POST', `${P}/${path.add}`, r, demo)).body).toEqual(again)
     expect((await counts(r))?.[countKey]).toBe(1)
+    expect(await status(r)).toBe(true)
 
     expect((await call(s.app, 'POST', `${P}/${path.del}`, key(r), demo)).body).toMatchObject({ flag: 1, message: '取消成功' })
     expect(await status(r)).toBe(false)
