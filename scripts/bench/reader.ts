@@ -1,11 +1,13 @@
-// `npm run bench:reader`: how soon the reader draws the first page of a book. Opens a book detail
-// page against the stand-in service, taps "开始阅读" once the page has settled, and times the
-// document viewer until its first page is on the screen; five runs unthrottled and five at 4× CPU
+// `npm run bench:reader`: how soon the reader draws the first page of a book, and the next page on
+// a page turn. Opens a book detail page against the stand-in service, taps "开始阅读" once the page
+// has settled, and times the document viewer until its first page is on the screen; then, once the
+// reader has settled, taps "下一页" and times it until page 2 is on the screen; five runs unthrottled and five at 4× CPU
 // slowdown, each series once with a fresh browser profile per run (a first opening) and once in
 // one profile (later openings: every page turn opens the viewer again). Beside each series, in the
 // same run, the same document is opened by pdf.js in a page of its own, as its own examples do it
-// (library, worker, document, page 1 drawn to the width): the reader's tap is set against that.
-// Reported, not a test.
+// (library, worker, document, page 1 drawn to the width): the reader's tap is set against that;
+// and that page, already running, then opens and draws the page-2 document: the page turn is set
+// against that. Reported, not a test.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -16,19 +18,21 @@ import { CHROMIUM_ARGS, findChromium } from '../chromium.ts'
 import { pageAddress, sampleRecords } from '../sample-pages.ts'
 import { ROOT, freePort, startService } from '../serve.ts'
 import { median } from './stats.ts'
-import { VIEWER_DRAWN } from '../../src/platform/pdfviewer/handover.ts'
+import { VIEWER_DRAWN } from '../../src/platform/pdfviewer/messages.ts'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 /** the viewer's budget: its document given to its first page drawn, at 4× */
 const TARGET_MS = 600
-/** the tap's target: at most this share of the plain pdf.js page's time, at 4× */
-const TARGET_SHARE = 0.5
+/** the tap's target: at most a third of the plain pdf.js page's time, at 4× */
+const TARGET_SHARE = 1 / 3
+/** the page turn's target: no slower than the plain page opening the next document, at 4× */
+const TURN_TARGET_SHARE = 1
 const RATES = [1, 4] as const
 const PROFILES = ['fresh', 'reused'] as const
 type Profile = (typeof PROFILES)[number]
 
 /** the viewer sets this when its first page is on the screen (performance.now()) */
-type Marked = Window & { __firstPageDrawn?: number; __tapAt?: number }
+type Marked = Window & { __firstPageDrawn?: number; __tapAt?: number; __drawnAt?: number; __drawNext?: (file: string) => Promise<number> }
 
 interface Run {
   /** from the viewer being given its document (its start, or the hand-over to a prepared viewer) to its first page drawn: the budgeted figure */
@@ -39,6 +43,15 @@ interface Run {
   tapToGivenMs: number
   /** the viewer's own marks (library loaded, document parsed, page 1 opened), ms after its start */
   steps: Record<string, number>
+  /** from the tap on "下一页" (the reader settled on page 1) to page 2 on the screen */
+  turnMs: number
+}
+
+interface PlainRun {
+  /** from its navigation to its first page drawn */
+  firstMs: number
+  /** the running page opening the page-2 document and drawing it */
+  nextMs: number
 }
 
 interface Series {
@@ -54,9 +67,17 @@ interface Series {
   share: number
   /** median of each viewer mark */
   stepMediansMs: Record<string, number>
+  /** tap on "下一页" → page 2 */
+  turnMedianMs: number
+  /** the plain page, running, opening and drawing the page-2 document */
+  plainNextMedianMs: number
+  /** the turn over the plain page's next document */
+  turnShare: number
   viewerRunsMs: number[]
   tapRunsMs: number[]
   plainRunsMs: number[]
+  turnRunsMs: number[]
+  plainNextRunsMs: number[]
 }
 
 /** What the timed pages print once their first page is drawn. */
@@ -83,6 +104,19 @@ const canvas = document.getElementById('page')
 canvas.width = Math.floor(viewport.width)
 canvas.height = Math.floor(viewport.height)
 await page.render({ canvasContext: canvas.getContext('2d'), viewport }).promise
+// The running page opens another document and draws its first page to the width, as it did the first.
+window.__drawNext = async (next) => {
+  const t0 = performance.now()
+  const doc2 = await pdfjs.getDocument(next).promise
+  const page2 = await doc2.getPage(1)
+  const vp = page2.getViewport({ scale: (innerWidth / page2.getViewport({ scale: 1 }).width) * devicePixelRatio })
+  const c2 = document.createElement('canvas')
+  c2.width = Math.floor(vp.width)
+  c2.height = Math.floor(vp.height)
+  await page2.render({ canvasContext: c2.getContext('2d'), viewport: vp }).promise
+  canvas.replaceWith(c2)
+  return new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now() - t0)))
+}
 requestAnimationFrame(() => { window.__firstPageDrawn = performance.now(); console.debug('${DRAWN_LINE}') })
 </script></body></html>`
 
@@ -102,17 +136,17 @@ async function servePlainPage(context: BrowserContext, baseUrl: string): Promise
   })
 }
 
-/** A token and the address of page 1 of the book, asked of the service as the reader asks them. */
-async function documentUrl(context: BrowserContext, baseUrl: string, shId: string): Promise<string> {
+/** A token and the address of a page of the book, asked of the service as the reader asks them. */
+async function documentUrl(context: BrowserContext, baseUrl: string, shId: string, index = 1): Promise<string> {
   const api = `${baseUrl}rovuzido/api/CommonRes/`
   const token = ((await (await context.request.get(`${api}GetToken`)).json()) as { data?: { token?: string } }).data?.token
-  const book = (await (await context.request.get(`${api}GetBookUrl`, { params: { shId, index: 1 } })).json()) as { data?: { defaultUrl?: string } }
+  const book = (await (await context.request.get(`${api}GetBookUrl`, { params: { shId, index } })).json()) as { data?: { defaultUrl?: string } }
   if (!token || !book.data?.defaultUrl) throw new Error('the service gave no document address')
   return `${book.data.defaultUrl}?token=${encodeURIComponent(token)}`
 }
 
-/** The plain pdf.js page: from its navigation to its first page drawn. */
-async function plainRun(context: BrowserContext, baseUrl: string, rate: number): Promise<number> {
+/** The plain pdf.js page: from its navigation to its first page drawn; then, running, the page-2 document. */
+async function plainRun(context: BrowserContext, baseUrl: string, rate: number): Promise<PlainRun> {
   const file = await documentUrl(context, baseUrl, BOOKS[0].shId)
   const page = await context.newPage()
   try {
@@ -121,11 +155,19 @@ async function plainRun(context: BrowserContext, baseUrl: string, rate: number):
     const drawn = drawnLine(page)
     await page.goto(`${baseUrl.replace(/\/$/, '')}${PLAIN_PREFIX}page.html?file=${encodeURIComponent(file)}`)
     await drawn
-    return await page.evaluate(() => (window as Marked).__firstPageDrawn ?? 0)
+    const firstMs = await page.evaluate(() => (window as Marked).__firstPageDrawn ?? 0)
+    // As the reader's page turn does, it comes once the page has settled.
+    await page.waitForTimeout(SETTLE_MS)
+    const next = await documentUrl(context, baseUrl, BOOKS[0].shId, 2)
+    const nextMs = await page.evaluate((f) => (window as Marked).__drawNext?.(f) ?? Promise.resolve(0), next)
+    return { firstMs, nextMs }
   } finally {
     await page.close()
   }
 }
+
+/** How long a resident reads a page before the turn: the reader has settled by then. */
+const SETTLE_MS = 2000
 
 async function phoneProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'qs-bench-profile-'))
@@ -171,7 +213,9 @@ async function oneRun(context: BrowserContext, baseUrl: string, rate: number): P
         capture: true,
       })
       window.addEventListener('message', (e) => {
-        if ((e.data as { type?: unknown } | null)?.type === drawnType) console.debug(line)
+        if ((e.data as { type?: unknown } | null)?.type !== drawnType) return
+        ;(window as Marked).__drawnAt = performance.timeOrigin + performance.now()
+        console.debug(line)
       })
     }, { drawnType: VIEWER_DRAWN, line: DRAWN_LINE })
     const cdp = await context.newCDPSession(page)
@@ -182,6 +226,8 @@ async function oneRun(context: BrowserContext, baseUrl: string, rate: number): P
     // A resident reads the page before the tap: it comes once the page has asked for nothing for
     // half a second.
     await page.waitForLoadState('networkidle')
+    // Listened for before the tap: a page drawn ahead is on the screen almost at once.
+    const firstDrawn = drawnLine(page)
     // A tap that lands while the start-up screen is still going is tried again.
     for (let tries = 0; ; tries++) {
       await read.click()
@@ -192,7 +238,7 @@ async function oneRun(context: BrowserContext, baseUrl: string, rate: number): P
       if (opened) break
       if (tries === 2) throw new Error(`the reader did not open (the page shows ${page.url()})`)
     }
-    await drawnLine(page)
+    await firstDrawn
     const frame = await viewerFrame(page, 30000)
     const drawn = await frame.evaluate(() => {
       const since = (window as Marked).__firstPageDrawn ?? 0
@@ -203,7 +249,15 @@ async function oneRun(context: BrowserContext, baseUrl: string, rate: number): P
       return { at: performance.timeOrigin + since, givenAt: performance.timeOrigin + given, since: since - given, steps }
     })
     const tapAt = await page.evaluate(() => (window as Marked).__tapAt ?? 0)
-    return { viewerMs: drawn.since, tapMs: drawn.at - tapAt, tapToGivenMs: drawn.givenAt - tapAt, steps: drawn.steps }
+    // The page turn: the resident reads page 1 a while, then taps "下一页".
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(SETTLE_MS)
+    const turned = drawnLine(page)
+    await page.locator('section.qs-page').filter({ visible: true }).getByRole('button', { name: '下一页' }).click()
+    await turned
+    const turn = await page.evaluate(() => ({ tap: (window as Marked).__tapAt ?? 0, drawn: (window as Marked).__drawnAt ?? 0 }))
+    if (!/%22index%22%3A2|"index":2/.test(page.url())) throw new Error(`the page did not turn (the page shows ${page.url()})`)
+    return { viewerMs: drawn.since, tapMs: drawn.at - tapAt, tapToGivenMs: drawn.givenAt - tapAt, steps: drawn.steps, turnMs: turn.drawn - turn.tap }
   } finally {
     await page.close()
   }
@@ -240,7 +294,9 @@ async function series(baseUrl: string, profile: Profile, rate: number): Promise<
   const runs = await timed(profile, baseUrl, (c) => oneRun(c, baseUrl, rate))
   const plain = await timed(profile, baseUrl, (c) => plainRun(c, baseUrl, rate))
   const tapMedianMs = Math.round(median(runs.map((r) => r.tapMs)))
-  const plainMedianMs = Math.round(median(plain))
+  const plainMedianMs = Math.round(median(plain.map((p) => p.firstMs)))
+  const turnMedianMs = Math.round(median(runs.map((r) => r.turnMs)))
+  const plainNextMedianMs = Math.round(median(plain.map((p) => p.nextMs)))
   return {
     profile,
     cpuSlowdown: rate,
@@ -252,14 +308,20 @@ async function series(baseUrl: string, profile: Profile, rate: number): Promise<
     stepMediansMs: Object.fromEntries(
       Object.keys(runs[0]?.steps ?? {}).map((name) => [name, Math.round(median(runs.map((r) => r.steps[name] ?? 0)))]),
     ),
+    turnMedianMs,
+    plainNextMedianMs,
+    turnShare: Number((turnMedianMs / plainNextMedianMs).toFixed(2)),
     viewerRunsMs: runs.map((r) => Math.round(r.viewerMs)),
     tapRunsMs: runs.map((r) => Math.round(r.tapMs)),
-    plainRunsMs: plain.map((ms) => Math.round(ms)),
+    plainRunsMs: plain.map((p) => Math.round(p.firstMs)),
+    turnRunsMs: runs.map((r) => Math.round(r.turnMs)),
+    plainNextRunsMs: plain.map((p) => Math.round(p.nextMs)),
   }
 }
 
 async function main(): Promise<void> {
-  buildIfNeeded()
+  // a build of its own (DIST_DIR) is served as it is
+  if (!process.env.DIST_DIR) buildIfNeeded()
   const dataDir = mkdtempSync(join(tmpdir(), 'qs-bench-reader-'))
   const port = await freePort()
   // the pages are served from a copy, as others may build while it runs
@@ -273,7 +335,12 @@ async function main(): Promise<void> {
   }
 
   const budgeted = summary.filter((s) => s.cpuSlowdown === 4)
-  const withinBudget = budgeted.map((s) => ({ profile: s.profile, within: s.viewerMedianMs <= TARGET_MS, tapWithin: s.share <= TARGET_SHARE }))
+  const withinBudget = budgeted.map((s) => ({
+    profile: s.profile,
+    within: s.viewerMedianMs <= TARGET_MS,
+    tapWithin: s.share <= TARGET_SHARE,
+    turnWithin: s.turnShare <= TURN_TARGET_SHARE,
+  }))
 
   console.log(`\n阅读器首页绘制：中位数，每组 ${RUNS} 次`)
   console.log('profile  cpu   tap→document   viewer→page 1   tap→page 1   plain pdf.js   tap / plain   runs (tap→page 1)')
@@ -282,15 +349,32 @@ async function main(): Promise<void> {
       `${s.profile.padEnd(8)} ${`${s.cpuSlowdown}×`.padEnd(4)} ${`${s.tapToGivenMedianMs} ms`.padStart(13)}   ${`${s.viewerMedianMs} ms`.padStart(13)}   ${`${s.tapMedianMs} ms`.padStart(10)}   ${`${s.plainMedianMs} ms`.padStart(12)}   ${`${s.share}×`.padStart(11)}   ${s.tapRunsMs.join(', ')}`,
     )
   }
+  console.log('\n翻页（下一页 → 第 2 页绘出）：中位数')
+  console.log('profile  cpu   tap→page 2   plain pdf.js next document   turn / plain   runs (tap→page 2)')
+  for (const s of summary) {
+    console.log(
+      `${s.profile.padEnd(8)} ${`${s.cpuSlowdown}×`.padEnd(4)} ${`${s.turnMedianMs} ms`.padStart(10)}   ${`${s.plainNextMedianMs} ms`.padStart(26)}   ${`${s.turnShare}×`.padStart(12)}   ${s.turnRunsMs.join(', ')}`,
+    )
+  }
   for (const b of withinBudget) {
     console.log(`budget ≤ ${TARGET_MS} ms at 4×, ${b.profile} profile: ${b.within ? 'within' : 'OVER'}`)
-    console.log(`tap ≤ ${TARGET_SHARE}× the plain pdf.js page at 4×, ${b.profile} profile: ${b.tapWithin ? 'within' : 'OVER'}`)
+    console.log(`tap ≤ ${TARGET_SHARE.toFixed(2)}× the plain pdf.js page at 4×, ${b.profile} profile: ${b.tapWithin ? 'within' : 'OVER'}`)
+    console.log(`page turn ≤ ${TURN_TARGET_SHARE}× the plain page's next document at 4×, ${b.profile} profile: ${b.turnWithin ? 'within' : 'OVER'}`)
   }
 
   const reports = resolve(ROOT, 'reports')
   mkdirSync(reports, { recursive: true })
   const out = resolve(reports, 'bench-reader.json')
-  const report = { date: new Date().toISOString(), book: BOOKS[0].shId, runs: RUNS, targetMs: TARGET_MS, targetShare: TARGET_SHARE, withinBudget, summary }
+  const report = {
+    date: new Date().toISOString(),
+    book: BOOKS[0].shId,
+    runs: RUNS,
+    targetMs: TARGET_MS,
+    targetShare: TARGET_SHARE,
+    turnTargetShare: TURN_TARGET_SHARE,
+    withinBudget,
+    summary,
+  }
   writeFileSync(out, JSON.stringify(report, null, 2) + '\n')
   console.log(`written: ${out}`)
 }

@@ -1,7 +1,7 @@
 import type { Frame, Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHONE, usePhone, waitForToast } from './browser.ts'
-import { bookinfoPath, readerIndex, readerPath, shown, waitForReaderAt, type BookRef } from './library.ts'
+import { bookinfoPath, readerIndex, readerPath, shown, viewerPage, waitForReaderAt, type BookRef } from './library.ts'
 import { sampleRecords } from '../../scripts/sample-pages.ts'
 
 const phone = usePhone()
@@ -94,6 +94,80 @@ describe('the reader in the browser', () => {
   })
 })
 
+describe('a page that fails', () => {
+  const api = (endpoint: string) => `**/rovuzido/api/CommonRes/${endpoint}*`
+  type Fault = (route: Route) => Promise<void>
+
+  it.each<[string, Fault, string | null]>([
+    ['a 500 for the page’s address', (r) => r.fulfill({ status: 500, contentType: 'text/plain', body: 'internal error' }), null],
+    ['a refusal of the page’s address', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ flag: 0, message: '本页文档无法读取，请稍后再试' }) }), '本页文档无法读取，请稍后再试'],
+  ])('shows 文档加载失败 after %s, and 重试 draws the page once the service answers', async (_what, fault, words) => {
+    let failing = true
+    const { page } = await phone.open(readerPath(BOOK, 3), {
+      before: (p) => p.route(api('GetBookUrl'), (r) => (failing ? fault(r) : r.fallback())),
+    })
+    const reader = shown(page)
+    await expect.poll(() => reader.getByRole('alert').innerText(), { timeout: 10000 }).toBe('文档加载失败')
+    if (words) expect(await reader.locator('.reading__reason').innerText()).toBe(words)
+    failing = false
+    await reader.getByRole('button', { name: '重试' }).click()
+    await waitForReaderAt(page, 3)
+    const frame = await viewerFrame(page)
+    await frame.waitForFunction(() => (window as Window & { __firstPageDrawn?: number }).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
+    expect(await inkShare(frame)).toBeGreaterThan(0.01)
+    expect(await reader.getByRole('alert').count()).toBe(0)
+  })
+
+  it('shows 文档加载失败 with 重试 in the viewer for a damaged document, and 重试 asks a new token and address and draws the page', async () => {
+    let damaged = true
+    const asked: string[] = []
+    const { page } = await phone.open(readerPath(BOOK, 2), {
+      before: async (p) => {
+        p.on('request', (r) => asked.push(new URL(r.url()).pathname.split('/').pop() ?? ''))
+        await p.route('**/rovuzido/media/books/**', (r) =>
+          damaged ? r.fulfill({ status: 200, contentType: 'application/pdf', body: '%PDF-1.4\n%%garbled bytes, no objects at all' }) : r.fallback(),
+        )
+      },
+    })
+    await waitForReaderAt(page, 2)
+    let frame = await viewerFrame(page)
+    await expect.poll(() => frame.locator('#status').innerText(), { timeout: 10000 }).toContain('文档加载失败')
+    expect(await frame.locator('.page canvas').count()).toBe(0)
+    damaged = false
+    asked.length = 0
+    await frame.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => asked.filter((n) => n === 'GetToken' || n === 'GetBookUrl'), { timeout: 10000 }).toEqual(['GetToken', 'GetBookUrl'])
+    await waitForReaderAt(page, 2)
+    frame = await viewerFrame(page)
+    await frame.waitForFunction(() => (window as Window & { __firstPageDrawn?: number }).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
+    expect(await inkShare(frame)).toBeGreaterThan(0.01)
+  })
+
+  /** a one-page book: the service gives page 1 and refuses every page past it */
+  const onePage = (p: Page) =>
+    p.route(api('GetBookUrl'), (r) =>
+      new URL(r.request().url()).searchParams.get('index') === '1'
+        ? r.fallback()
+        : r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ flag: 0, message: '页码超出范围（共1页）' }) }),
+    )
+
+  it.each<[string, Fault]>([
+    ['has one chapter', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ flag: 1, data: [{ id: 1, name: '正文', index: 1, parentId: 0 }] }) })],
+    ['fails', (r) => r.fulfill({ status: 500, contentType: 'text/plain', body: 'internal error' })],
+  ])('says 已经是最后一页了 on a one-page book whose catalogue %s, and stays on the page', async (_what, catalogue) => {
+    const { page } = await phone.open(readerPath(BOOK, 1), {
+      before: async (p) => {
+        await onePage(p)
+        await p.route(api('GetBookCatalog'), catalogue)
+      },
+    })
+    await waitForReaderAt(page, 1)
+    await shown(page).getByRole('button', { name: '下一页' }).click()
+    await waitForToast(page, '已经是最后一页了')
+    expect(readerIndex(page)).toBe(1)
+  })
+})
+
 describe('the viewer prepared on the book detail page', () => {
   type Prepared = Window & { __prepared?: boolean; __firstPageDrawn?: number }
 
@@ -142,6 +216,25 @@ describe('the viewer prepared on the book detail page', () => {
     expect(await inkShare(frame)).toBeGreaterThan(0.01)
     // The new page prepares the viewer for the turn after it; one spare at most.
     await expect.poll(() => page.locator('body > iframe[aria-hidden="true"]').count(), { timeout: 10000 }).toBe(1)
+  })
+
+  it('has drawn the next page out of sight before 下一页, which then only shows it', async () => {
+    const { page } = await phone.open(readerPath(BOOK, 4))
+    await waitForReaderAt(page, 4)
+    const first = await viewerFrame(page)
+    await first.waitForFunction(() => (window as Prepared).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
+    const spare = await spareOn(page)
+    await spare.waitForFunction(() => document.querySelectorAll('.page canvas').length === 1, undefined, { timeout: 15000 })
+    await spare.evaluate(() => ((window as Prepared).__prepared = true))
+    await shown(page).getByRole('button', { name: '下一页' }).click()
+    await waitForReaderAt(page, 5)
+    const frame = await viewerFrame(page)
+    expect(await frame.evaluate(() => (window as Prepared).__prepared)).toBe(true)
+    await frame.waitForFunction(() => (window as Prepared).__firstPageDrawn !== undefined, undefined, { timeout: 15000 })
+    const marks = await frame.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])))
+    expect(marks['viewer-page-ready']).toBeLessThan(marks['viewer-file-given'])
+    expect(await inkShare(frame)).toBeGreaterThan(0.01)
+    expect(await viewerPage(page)).toBe(5)
   })
 
   it('ignores messages of another shape and shows 文档加载失败 for a hand-over that is no http(s) address', async () => {
@@ -250,6 +343,23 @@ describe('the document viewer in the browser', () => {
     await page.keyboard.up('Control')
     await expect.poll(() => frame.locator('.page canvas').first().evaluate((c: HTMLCanvasElement) => c.width), { timeout: 5000 }).toBeGreaterThan(before * 1.2)
     expect(await density()).toBeCloseTo(2, 1)
+  })
+
+  it('opens no uploaded file, even one that holds a PDF, and says so plainly', async () => {
+    const upload = new URL('rovuzido/uploads/avatar/X.png', phone.baseUrl).href
+    let fetched = 0
+    const { page } = await phone.open(viewerAt(upload), {
+      before: (p) =>
+        p.route('**/rovuzido/uploads/**', (r) => {
+          fetched++
+          return r.fulfill({ status: 200, contentType: 'application/pdf', body: '%PDF-1.4\n' })
+        }),
+    })
+    await expect.poll(() => page.locator('#status').innerText(), { timeout: 10000 }).toBe('文档加载失败')
+    expect(await page.locator('.failure__note').innerText()).toBe('这个地址不是本馆图书的页面，无法打开')
+    expect(await page.getByRole('button', { name: '重试' }).count()).toBe(0)
+    expect(await page.locator('.page canvas').count()).toBe(0)
+    expect(fetched).toBe(0)
   })
 
   it('shows 文档加载失败 when opened on its own without a document', async () => {

@@ -17,6 +17,8 @@ import { askAhead, askPage, readPageAhead, takeAhead, type PageAnswer } from './
 /** title bar and bottom bar, in layout units */
 export const TITLE_UNITS = 88
 export const BAR_UNITS = 120
+/** No bar is lower than a tap target, however narrow the screen (a small phone zoomed to 200 %). */
+export const MIN_BAR_PX = 44
 /** the web view is placed this long after load */
 export const PLACE_DELAY_MS = 500
 
@@ -61,8 +63,8 @@ export function useReader() {
     retrying: false,
     missing: false,
   })
-  const titleHeight = upx2px(TITLE_UNITS)
-  const barHeight = upx2px(BAR_UNITS)
+  const titleHeight = Math.max(MIN_BAR_PX, upx2px(TITLE_UNITS))
+  const barHeight = Math.max(MIN_BAR_PX, upx2px(BAR_UNITS))
   let top = 0
   // A reader page that has been replaced or closed writes nothing more and tells nothing.
   const live = useReplyGuard().live()

@@ -4,38 +4,19 @@
 // service, as the reader hands it (an uploaded file or any other address is refused).
 import { isBookDocument } from '../frames'
 
-/** the prepared viewer tells its parent it listens */
-export const VIEWER_READY = 'qs-viewer:ready'
-/** the parent gives the prepared viewer its document */
-export const VIEWER_OPEN = 'qs-viewer:open'
-/** a viewer in a frame tells its parent its first page is on the screen */
-export const VIEWER_DRAWN = 'qs-viewer:drawn'
-/** the parent gives the prepared viewer the document it will most likely open next, to read ahead */
-export const VIEWER_PRELOAD = 'qs-viewer:preload'
-/** a viewer whose document failed asks its parent for the page again (a new token, a new address) */
-export const VIEWER_RETRY = 'qs-viewer:retry'
-
-export interface ViewerReadyMessage {
-  type: typeof VIEWER_READY
-}
-
-export interface ViewerDrawnMessage {
-  type: typeof VIEWER_DRAWN
-}
-
-export interface ViewerOpenMessage {
-  type: typeof VIEWER_OPEN
-  file: string
-}
-
-export interface ViewerPreloadMessage {
-  type: typeof VIEWER_PRELOAD
-  file: string
-}
-
-export interface ViewerRetryMessage {
-  type: typeof VIEWER_RETRY
-}
+export {
+  VIEWER_DRAWN,
+  VIEWER_OPEN,
+  VIEWER_PRELOAD,
+  VIEWER_READY,
+  VIEWER_RETRY,
+  type ViewerDrawnMessage,
+  type ViewerOpenMessage,
+  type ViewerPreloadMessage,
+  type ViewerReadyMessage,
+  type ViewerRetryMessage,
+} from './messages'
+import { VIEWER_DRAWN, VIEWER_OPEN, VIEWER_PRELOAD, VIEWER_READY, VIEWER_RETRY, type ViewerOpenMessage, type ViewerPreloadMessage } from './messages'
 
 /** What a message event carries that the checks read. */
 export interface MessageLike {
