@@ -1,7 +1,7 @@
 // The security headers of the service's replies, and the content policies of the built pages.
-// The build writes each page's policy into dist/content-policy.json (vite.config.ts), since only
-// the build knows the page's inline style blocks and the hosts it was made for; the service sends
-// the policy with the page.
+// The build writes each page's policy into dist/content-policy.json
+// (scripts/build/contentPolicy.ts), since only the build knows the page's inline style blocks
+// and the hosts it was made for; the service sends the policy with the page.
 import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'

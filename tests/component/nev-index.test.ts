@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 import nevIndex from '@/components/index/nev-index.vue'
 import type { Gonext, ShortcutEntry } from '@/common/types'
 import { lastOpened, navigateTo, resetNavigation } from '../support/fake-host'
+import { resetToasts, toastTexts } from '../support/fake-toast'
 
 const bookNext = (): Gonext => ({ typed: 'book', name: '图书', url: 'getBookByKeyword', type: 'getCategorys', typeList: 'getbookByCategorys' })
 
@@ -14,7 +15,10 @@ function grid(): ShortcutEntry[] {
   ]
 }
 
-beforeEach(() => resetNavigation())
+beforeEach(() => {
+  resetNavigation()
+  resetToasts()
+})
 
 describe('nev-index', () => {
   it('shows one equal cell per entry with its glyph above its name', () => {
@@ -55,6 +59,13 @@ describe('nev-index', () => {
     const w = mount(nevIndex, { props: { nevTab: grid(), value: 'x' } })
     await w.findAll('.nev-index__cell')[1].trigger('click')
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '../../pages/pxCenter/pxCenter' })
+  })
+
+  it('tells 页面打开失败 when the page does not open', async () => {
+    navigateTo.mockRejectedValueOnce(new Error('no such page'))
+    const w = mount(nevIndex, { props: { nevTab: grid() } })
+    await w.findAll('.nev-index__cell')[1].trigger('click')
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['页面打开失败']))
   })
 
   it('shows nothing without nevTab', () => {

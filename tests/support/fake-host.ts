@@ -1,6 +1,6 @@
-// Navigation of the page host, recorded instead of performed. Tests spread these over the real
-// host module, so page contexts, hooks and query records stay real:
-//   vi.mock('@/platform/host', async (real) => ({ ...(await real<object>()), ...(await import('../support/fake-host')) }))
+// Navigation of the page host, recorded instead of performed. The test set-up (setup.ts) spreads
+// these over the real host module for every unit and component test, so page contexts, hooks and
+// query records stay real.
 import { vi } from 'vitest'
 import { splitUrl, type Query } from '@/platform/host/query'
 

@@ -1,4 +1,5 @@
-// Toasts and dialogs recorded instead of shown: vi.mock('@/platform/toast', () => import('../support/fake-toast'))
+// Toasts and dialogs recorded instead of shown; the test set-up (setup.ts) puts them in place of
+// the platform's for every unit and component test.
 import { vi } from 'vitest'
 import type { ModalOptions, ToastOptions } from '@/platform/toast'
 
