@@ -304,6 +304,31 @@ describe('the news tab', () => {
     expect(await footer(page, 0).innerText()).toBe(MORE)
   })
 
+  it('on a short screen (a small phone at 200 %) scrolls the search and the tabs away with the list, pages at its bottom and still swipes', async () => {
+    const { page, sent } = await openNews({ before: (p) => p.setViewportSize({ width: 187, height: 333 }) })
+    const whole = shown(page).locator('.tab-panes')
+    const search = shown(page).getByRole('search')
+    const first = await noticesOf(page.context(), phone.baseUrl, '今日推荐')
+    await expect.poll(() => rowsOf(page, 0)).toEqual(first.data.map((r) => r.title))
+    await scrollToBottom(whole)
+    await expect.poll(async () => (await rowsOf(page, 0)).length).toBe(20)
+    const gone = async () => (await search.boundingBox())!.y + (await search.boundingBox())!.height <= (await whole.boundingBox())!.y
+    expect(await gone()).toBe(true)
+    await scrollToBottom(whole)
+    await expect.poll(async () => (await rowsOf(page, 0)).length).toBe(25)
+    await expect.poll(() => footer(page, 0).innerText()).toBe(ALL)
+
+    // The next tab shows from the top, with the strip that names it, and pages at its own bottom.
+    await swipe(page, whole, 'left')
+    await expect.poll(() => currentTab(page)).toBe('书屋动态')
+    await pane(page, 1).locator('.paged-pane__wait').waitFor({ state: 'detached' })
+    expect(await whole.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect.poll(() => shown(page).getByRole('tab', { name: '书屋动态' }).isVisible()).toBe(true)
+    await scrollToBottom(whole)
+    await expect.poll(async () => (await rowsOf(page, 1)).length).toBe(20)
+    expect(sent.map(typeAndPage)).toEqual(['今日推荐 1', '今日推荐 2', '今日推荐 3', '书屋动态 1', '书屋动态 2'])
+  })
+
   it('moves to the next tab and loads it when the panes are swiped with a finger', async () => {
     const { page, sent } = await openNews()
     await swipe(page, pane(page, 0), 'left')
