@@ -34,10 +34,13 @@ let ahead: Ahead | null = null
 
 const sameBook = (a: unknown, b: unknown) => String(a) === String(b)
 
-/** The token, then the address of page `index` of the book: what a reader page asks first. */
-export async function askPage(shId: ResId, index: number): Promise<PageAnswer> {
+/**
+ * The token, then the address of page `index` of the book: what a reader page asks first. The
+ * address is not asked once the page that asks (`live`) has closed.
+ */
+export async function askPage(shId: ResId, index: number, live: () => boolean): Promise<PageAnswer> {
   const [tokenErr, tokenRes] = await $http.get<TokenRecord>(config.api.getToken)
-  if (tokenErr || !tokenRes) return { kind: 'failed' }
+  if (tokenErr || !tokenRes || !live()) return { kind: 'failed' }
   const token = tokenRes.data?.data?.token
   const [err, res] = await $http.get<BookUrlRecord>(config.api.getBookUrl, { shId, index })
   if (err || !res) return { kind: 'failed' }
@@ -49,9 +52,9 @@ export async function askPage(shId: ResId, index: number): Promise<PageAnswer> {
  * Page `index` of the book, asked ahead: the answer already asked for that page while it is
  * fresh, else a new one, which replaces whatever page was held.
  */
-export function askAhead(shId: ResId, index: number, now: number = Date.now()): Promise<PageAnswer> {
+export function askAhead(shId: ResId, index: number, live: () => boolean, now: number = Date.now()): Promise<PageAnswer> {
   if (ahead && sameBook(ahead.shId, shId) && ahead.index === index && now - ahead.at < AHEAD_MAX_AGE_MS) return ahead.answer
-  const answer = askPage(shId, index)
+  const answer = askPage(shId, index, live)
   ahead = { shId: String(shId), index, at: now, answer }
   return answer
 }
@@ -72,7 +75,7 @@ export function takeAhead(shId: ResId, index: number, now: number = Date.now()):
  * fetched and drawn out of sight by the waiting viewer, so that opening it only shows it.
  */
 export function readPageAhead(shId: ResId, index: number, live: () => boolean): void {
-  void askAhead(shId, index).then(async (got) => {
+  void askAhead(shId, index, live).then(async (got) => {
     if (!live() || got.kind !== 'page' || got.data?.defaultType !== 'pdf') return
     const address = documentAddress(got.data.defaultUrl, got.token)
     if (address === null) return

@@ -74,7 +74,7 @@ export function useReader() {
     let got = answer ? await answer : null
     if (!live()) return
     // What was asked ahead and did not bring the page is asked again, now that the page is open.
-    if (got?.kind !== 'page') got = await askPage(state.option.shId, state.option.index)
+    if (got?.kind !== 'page') got = await askPage(state.option.shId, state.option.index, live)
     if (!live()) return
     state.retrying = false
     if (got.kind === 'failed') {
@@ -184,7 +184,7 @@ export function useReader() {
     // address tells: asked ahead already, or now, it is the request the next page sends first anyway.
     turning = true
     const index = state.option.index + 1
-    const got = await askAhead(state.option.shId, index)
+    const got = await askAhead(state.option.shId, index, live)
     if (!live()) return
     turning = false
     if (isLast() || (got.kind === 'refused' && state.max === 0)) return toastText('已经是最后一页了')

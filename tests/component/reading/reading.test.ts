@@ -251,8 +251,10 @@ describe('page turns', () => {
 })
 
 describe('a page asked ahead', () => {
+  const always = () => true
+
   it('is shown at once by the reader page that opens it, which then asks only the page count', async () => {
-    void askAhead(book.shId, 5)
+    void askAhead(book.shId, 5, always)
     await flushPromises()
     expect(service.paths()).toEqual([TOKEN, URL_OF_PAGE])
     const w = await open({ ...book, index: 5 })
@@ -261,9 +263,9 @@ describe('a page asked ahead', () => {
   })
 
   it.each([
-    ['for another page', () => askAhead(book.shId, 6)],
-    ['for another book', () => askAhead('B0002', 5)],
-    ['grown old', () => askAhead(book.shId, 5, Date.now() - AHEAD_MAX_AGE_MS)],
+    ['for another page', () => askAhead(book.shId, 6, always)],
+    ['for another book', () => askAhead('B0002', 5, always)],
+    ['grown old', () => askAhead(book.shId, 5, always, Date.now() - AHEAD_MAX_AGE_MS)],
   ])('is not used when it is %s: the page asks its token and address itself', async (_what, ask) => {
     void ask()
     await flushPromises()
@@ -278,7 +280,7 @@ describe('a page asked ahead', () => {
 
   it('that got no answer is asked again by its page', async () => {
     service.set(TOKEN, new Error('offline'))
-    void askAhead(book.shId, 5)
+    void askAhead(book.shId, 5, always)
     await flushPromises()
     answers()
     service.calls.length = 0
