@@ -245,4 +245,5 @@ if (hasFileField(location.search)) {
   if (got === 'none' || got === 'refused') refused()
   else open(got.file, startEngine()).catch(failed)
 } else if (framed) prepared()
-else failed()
+// opened on its own without a document: nothing to try again
+else status.fail()
