@@ -12,7 +12,7 @@ import { getSystemInfoSync, upx2px } from '@/platform/sysinfo'
 import { usePageWebView } from '@/platform/webview/placement'
 import { documentAddress, viewerAddress, viewerUrl } from '@/common/readerAddress'
 import { pageCount, readDetail, type CatalogEntry } from '@/common/reader'
-import { askAhead, askPage, readPageAhead, takeAhead, type PageAnswer } from './readAhead'
+import { askAhead, askPage, readPageAhead, takeAhead, type PageAnswer } from '@/common/readAhead'
 
 /** title bar and bottom bar, in layout units */
 export const TITLE_UNITS = 88

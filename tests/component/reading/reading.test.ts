@@ -8,7 +8,7 @@ import { user } from '@/common/user'
 import type { DetailInfo } from '@/common/records'
 import { getSystemInfoSync, upx2px } from '@/platform/sysinfo'
 import Reading from '@/pages/reading/reading.vue'
-import { AHEAD_MAX_AGE_MS, askAhead, forgetAhead } from '@/pages/reading/readAhead'
+import { AHEAD_MAX_AGE_MS, askAhead, forgetAhead } from '@/common/readAhead'
 
 const TOKEN = '/api/CommonRes/GetToken'
 const URL_OF_PAGE = '/api/CommonRes/GetBookUrl'
