@@ -32,7 +32,8 @@ export async function startService(env: Record<string, string>, opts: { quiet?: 
   const port = env.PORT ?? process.env.PORT ?? '8443'
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(ROOT, 'server/index.ts')], {
     cwd: ROOT,
-    env: { ...process.env, ...env, PORT: port },
+    // libuv's pool of six: the service's password hashes and picture decodes take up to four
+    env: { UV_THREADPOOL_SIZE: '6', ...process.env, ...env, PORT: port },
     stdio: opts.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   })
   let exited = false

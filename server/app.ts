@@ -13,7 +13,7 @@ import type { Socket } from 'node:net'
 import { relative, resolve } from 'node:path'
 import type { Db } from './db.ts'
 import { builtPolicies, HSTS, PLAIN_PAGE_POLICY, VIEWER_PAGE } from './lib/contentPolicy.ts'
-import { makeHashGate, TOO_MANY } from './lib/limits.ts'
+import { makeHashGate } from './lib/limits.ts'
 import { loopbackOrigins, makeOrigins, ownPagesOnly } from './lib/origins.ts'
 import { fail, Refusal } from './lib/reply.ts'
 import { makeSessions } from './lib/session.ts'
@@ -43,8 +43,6 @@ export interface AppOptions {
   logger?: boolean | { level: string }
   https?: { key: string; cert: string }
 }
-
-const RATE_LIMITED = 'QS_RATE_LIMITED'
 
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>青穗阅读</title></head>
 <body style="font-family:sans-serif;padding:24px;line-height:1.6"><h1 style="font-size:20px">青穗阅读尚未构建</h1><p>请先运行 <code>npm run build</code>，再刷新本页。接口服务已在运行。</p></body></html>`
@@ -184,10 +182,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (err.retryAfterSeconds !== undefined) reply.header('retry-after', String(err.retryAfterSeconds))
       return reply.code(200).send(fail(err.message))
     }
-    if (err.code === RATE_LIMITED) {
-      // 200 so that the sign-in and registration pages show the message instead of "加载失败"
-      return reply.code(200).send(fail(TOO_MANY))
-    }
     // a file route's own refusal (a range past the end, a path it will not serve) keeps its status
     const fileStatus = err.statusCode ?? 500
     if (fileStatus >= 400 && fileStatus < 500 && isFileRequest(req)) {
@@ -231,6 +225,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(cookie)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, parts: 21 } })
+  // its counters (createRateLimit), which the limits of the account routes count with
   await app.register(rateLimit, { global: false })
 
   const authAttempts = { max: opts.loginRateLimit ?? 20, timeWindow: 60_000 }
@@ -240,13 +235,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     uploadDir: opts.uploadDir,
     mediaDir: opts.mediaDir,
     authAttempts,
-    // two hashes at most at once, leaving the pool's other threads to the files and the store
-    hashes: { signIn: makeHashGate({ running: 1, waiting: 16 }), change: makeHashGate({ running: 1, waiting: 4 }) },
-    authRateLimit: {
-      ...authAttempts,
-      // what the thrown error carries; the error handler turns it into a refusal
-      errorResponseBuilder: () => ({ statusCode: 429, code: RATE_LIMITED, message: 'rate limited' }),
-    },
+    // three hashes at most at once (two sign-ins, so that a resident waits for neither of the
+    // hashes under way, and a change), leaving the pool's other threads (UV_THREADPOOL_SIZE, six
+    // when started by scripts/serve.ts) to the files, the store and a picture's decode
+    hashes: { signIn: makeHashGate({ running: 2, waiting: 16 }), change: makeHashGate({ running: 1, waiting: 4 }) },
   }
 
   await app.register(

@@ -1,4 +1,3 @@
-import type { RateLimitOptions } from '@fastify/rate-limit'
 import type { Db } from '../db.ts'
 import type { Attempts, HashGate } from '../lib/limits.ts'
 import type { Sessions } from '../lib/session.ts'
@@ -11,9 +10,7 @@ export interface RouteContext {
   uploadDir: string
   /** the sample media served under /rovuzido/media/, book documents among them */
   mediaDir: string
-  /** options of the sign-in and registration routes: at most `max` per minute and address */
-  authRateLimit: RateLimitOptions
-  /** the same limit as plain numbers, for routes that count by account too (password change) */
+  /** sign-in, registration and password-change tries: at most `max` per minute and address or account */
   authAttempts: Attempts
   /**
    * every password hash runs through one of these gates: sign-in and registration through one,

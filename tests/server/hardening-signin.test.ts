@@ -38,8 +38,8 @@ describe('sign-in under a flood', () => {
     replies.push('owner')
     await tries
     expect(owner.body).toMatchObject({ flag: 1, message: '登录成功' })
-    // hashed before the owner's: the one under way when the owner came, at most one more
-    expect(replies.slice(0, replies.indexOf('owner')).filter((m) => m === WRONG).length).toBeLessThanOrEqual(2)
+    // hashed before the owner's: the two under way when the owner came, and the one beside its own
+    expect(replies.slice(0, replies.indexOf('owner')).filter((m) => m === WRONG).length).toBeLessThanOrEqual(3)
     // each address has one try of its own on the account beyond the account's share; the rest are never hashed
     expect(replies.filter((m) => m === WRONG).length).toBeLessThanOrEqual(LIMIT + 25)
     expect(replies.filter((m) => m === TOO_MANY).length).toBeGreaterThanOrEqual(250 - LIMIT - 25)
@@ -53,7 +53,7 @@ describe('sign-in under a flood', () => {
     replies.push('resident')
     await tries
     expect(resident.body.flag).toBe(1)
-    expect(replies.slice(0, replies.indexOf('resident')).filter((m) => m === WRONG).length).toBeLessThanOrEqual(2)
+    expect(replies.slice(0, replies.indexOf('resident')).filter((m) => m === WRONG).length).toBeLessThanOrEqual(3)
   })
 
   it('ends an account’s share for addresses that tried it, never for a fresh one', async () => {
@@ -79,7 +79,8 @@ describe('an owner the gate turned away', () => {
     const owner = '127.0.6.9'
     // the owner's address has asked for more than the tries that fill the gate below
     for (let i = 0; i < LIMIT - 5; i++) await signInFrom(owner, `nobody_${i}`, 'not-the-password')
-    const fill = Array.from({ length: 17 }, (_, i) => signInFrom(`127.0.7.${i + 1}`, 'flood_target', 'not-the-password'))
+    // two hashes running and sixteen waiting
+    const fill = Array.from({ length: 18 }, (_, i) => signInFrom(`127.0.7.${i + 1}`, 'flood_target', 'not-the-password'))
     await pause(10)
     expect((await signInFrom(owner, 'turned_away', DEMO.demoPassword)).body.message).toBe(TOO_MANY)
     await Promise.all(fill)
