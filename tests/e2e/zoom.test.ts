@@ -92,6 +92,7 @@ const DAILY: DailyPage[] = [
   { route: 'pages/zyvideo/zyvideo', query: (s) => ({ type: s.video }), ready: '.video-summary__title', own: '.video-summary' },
   { route: 'pages/artical/artical', query: (s) => ({ detal: s.article }), ready: '.artical-info__title', own: '.artical-info__body' },
   { route: 'pages/search/search', ready: '.nev-index__cell', own: '.search-page__section' },
+  { route: 'pages/pxCenter/pxCenter', ready: '.video-list__tap', own: '.px-center__rows' },
   { route: 'pages/login/login', ready: 'input', own: 'form' },
   { route: 'pages/register/register', ready: 'select', own: 'form' },
   { ...READER_ROW, own: '.reading__doc' },
