@@ -3,7 +3,6 @@
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -225,8 +224,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(cookie)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, parts: 21 } })
-  // its counters (createRateLimit), which the limits of the account routes count with
-  await app.register(rateLimit, { global: false })
 
   const authAttempts = { max: opts.loginRateLimit ?? 20, timeWindow: 60_000 }
   const ctx: RouteContext = {

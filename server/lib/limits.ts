@@ -2,7 +2,7 @@
 // many password hashes run at once. Each over the limit is refused with one message, which the
 // account pages show as it is.
 import { normalizeIP } from '@fastify/rate-limit'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { Refusal } from './reply.ts'
 
 export const TOO_MANY = '尝试次数过多，请稍后再试'
@@ -23,17 +23,16 @@ export function addressKey(req: FastifyRequest): string {
  * A check that counts the request under `key(req)` and refuses it with TOO_MANY once that key has
  * been counted more than `max` times in the window.
  */
-export function attemptLimit(app: FastifyInstance, attempts: Attempts, key: (req: FastifyRequest) => string): (req: FastifyRequest) => Promise<void> {
-  const count = app.createRateLimit({ max: attempts.max, timeWindow: attempts.timeWindow, keyGenerator: key })
+export function attemptLimit(attempts: Attempts, key: (req: FastifyRequest) => string): (req: FastifyRequest) => Promise<void> {
+  const counts = makeWindowCounts(attempts.timeWindow)
   return async (req) => {
-    const r = await count(req)
-    if (!r.isAllowed && r.isExceeded) throw new Refusal(TOO_MANY)
+    if (counts.add(key(req)) > attempts.max) throw new Refusal(TOO_MANY)
   }
 }
 
 /**
- * Counts per key within a window that starts at the key's first count (as the rate-limit plugin
- * counts), readable at any moment without counting: the hash gate reads them at every pick.
+ * Counts per key within a window that starts at the key's first count, readable at any moment
+ * without counting: the hash gate reads them at every pick.
  */
 export interface WindowCounts {
   /** Adds `by` (1 when absent; -1 gives one back) and answers the key's count. */
@@ -170,8 +169,8 @@ interface Waiting {
 }
 
 /**
- * One scrypt hash holds a thread of libuv's small pool (4 threads) for most of a second, the same
- * pool that reads files and the store; a flood of password tries must leave most of it free.
+ * One scrypt hash holds a thread of libuv's small pool (UV_THREADPOOL_SIZE) for most of a second,
+ * the same pool that reads files and the store; a flood of password tries must leave most of it free.
  *
  * The next place goes to the waiting task whose claimant has asked for least lately, so that a
  * resident trying once is served before the tries of an address or account that keeps trying.
@@ -183,27 +182,21 @@ export function makeHashGate({ running = 1, waiting = 16, maxWaitMs = 15_000 }: 
   let busy = 0
   let queue: Waiting[] = []
 
-  /** The waiting task that goes next: the lowest standing, of equals the latest. */
-  function next(): number {
-    let best = -1
-    let bestStanding: readonly number[] = []
-    queue.forEach((w, i) => {
-      const standing = w.standing()
-      if (best < 0 || compareStanding(standing, bestStanding) <= 0) [best, bestStanding] = [i, standing]
-    })
-    return best
-  }
-
-  /** The waiting task refused first when a newcomer needs its place: the highest standing, of equals the oldest. */
-  function worst(): number {
+  /** The index of the waiting task that `wins` over each one before it in the queue (-1 for none). */
+  function pick(wins: (order: number) => boolean): number {
     let found = -1
     let foundStanding: readonly number[] = []
     queue.forEach((w, i) => {
       const standing = w.standing()
-      if (found < 0 || compareStanding(standing, foundStanding) > 0) [found, foundStanding] = [i, standing]
+      if (found < 0 || wins(compareStanding(standing, foundStanding))) [found, foundStanding] = [i, standing]
     })
     return found
   }
+
+  /** The waiting task that goes next: the lowest standing, of equals the latest. */
+  const next = () => pick((order) => order <= 0)
+  /** The waiting task refused first when a newcomer needs its place: the highest standing, of equals the oldest. */
+  const worst = () => pick((order) => order > 0)
 
   function release(): void {
     const at = Date.now()

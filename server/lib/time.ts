@@ -14,16 +14,21 @@ const parts = new Intl.DateTimeFormat('en-CA', {
   hourCycle: 'h23',
 })
 
-export function formatTime(ms: number): string {
+/** The district's clock at `ms`, field by field ("2026", "03", "08", "14", …). */
+function clockAt(ms: number): Record<string, string> {
   const p: Record<string, string> = {}
   for (const { type, value } of parts.formatToParts(new Date(ms))) p[type] = value
+  return p
+}
+
+export function formatTime(ms: number): string {
+  const p = clockAt(ms)
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
 
 /** The moment the district's calendar day of `ms` began (midnight on its clock). */
 export function dayStartOf(ms: number): number {
-  const p: Record<string, string> = {}
-  for (const { type, value } of parts.formatToParts(new Date(ms))) p[type] = value
+  const p = clockAt(ms)
   const intoDay = ((Number(p.hour) * 60 + Number(p.minute)) * 60 + Number(p.second)) * 1000 + (ms % 1000)
   return ms - intoDay
 }

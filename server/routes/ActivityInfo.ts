@@ -122,7 +122,7 @@ export const activityInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, 
   })
 
   const recent = makeRecentViews()
-  const anonymousLimit = attemptLimit(app, { max: ANONYMOUS_LOOKS_PER_MINUTE, timeWindow: 60_000 }, (req) => `work-look:${addressKey(req)}`)
+  const anonymousLimit = attemptLimit({ max: ANONYMOUS_LOOKS_PER_MINUTE, timeWindow: 60_000 }, (req) => `work-look:${addressKey(req)}`)
 
   // The page sends only the work's id: a session, when there is one, names the viewer.
   async function viewerOf(req: FastifyRequest, f: Fields): Promise<{ key: string; userId: number | null }> {

@@ -74,8 +74,8 @@ export const userInfoRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   const limited = { onRequest: tries.count }
   // a password change hashes like a sign-in: limited per address and, since one address may hold
   // many accounts and one account be tried from many addresses, per account as well
-  const passwordTriesByAddress = attemptLimit(app, authAttempts, (req) => `pwd:${addressKey(req)}`)
-  const passwordTriesByAccount = attemptLimit(app, authAttempts, (req) => `pwd:account:${sessions.accountOf(req)?.id ?? addressKey(req)}`)
+  const passwordTriesByAddress = attemptLimit(authAttempts, (req) => `pwd:${addressKey(req)}`)
+  const passwordTriesByAccount = attemptLimit(authAttempts, (req) => `pwd:account:${sessions.accountOf(req)?.id ?? addressKey(req)}`)
 
   app.post('/api/UserInfo/Login', limited, async (req, reply) => {
     const f = fieldsOf(req)

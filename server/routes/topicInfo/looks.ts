@@ -29,7 +29,7 @@ export function topicLookRoutes(app: FastifyInstance, db: Db, sessions: Sessions
   )
 
   const recent = makeRecentViews()
-  const anonymousLimit = attemptLimit(app, { max: ANONYMOUS_LOOKS_PER_MINUTE, timeWindow: 60_000 }, (req) => `topic-look:${addressKey(req)}`)
+  const anonymousLimit = attemptLimit({ max: ANONYMOUS_LOOKS_PER_MINUTE, timeWindow: 60_000 }, (req) => `topic-look:${addressKey(req)}`)
 
   app.post('/api/TopicInfo/AddTopicLook', async (req) => {
     const f = fieldsOf(req)

@@ -58,7 +58,7 @@ function isBrokenBody(err: unknown): err is Error {
 export const avatarRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, sessions, uploadDir, authAttempts }) => {
   const current = db.prepare('SELECT user_img AS userImg FROM users WHERE id = ?')
   const setImg = db.prepare('UPDATE users SET user_img = ? WHERE id = ?')
-  const uploadsByAccount = attemptLimit(app, { max: UPLOADS_PER_MINUTE, timeWindow: authAttempts.timeWindow }, (req) => `avatar:${sessions.accountOf(req)?.id ?? 'none'}`)
+  const uploadsByAccount = attemptLimit({ max: UPLOADS_PER_MINUTE, timeWindow: authAttempts.timeWindow }, (req) => `avatar:${sessions.accountOf(req)?.id ?? 'none'}`)
   const folder = join(uploadDir, AVATAR_DIR)
 
   app.post(UPLOAD_PATH, async (req, reply) => {
