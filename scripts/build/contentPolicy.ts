@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
 import { pagePolicies, POLICY_FILE } from '../../server/lib/contentPolicy.ts'
-import { parseFrameHosts } from '../../src/common/frameHosts.ts'
+import { parseFrameHosts } from '../../src/platform/frameHosts.ts'
 
 export function contentPolicy(): Plugin {
   let outDir = 'dist'

@@ -1,9 +1,9 @@
 // The app's one built-in configuration record: service address, district, endpoint table,
 // the list-footer rule and the one-step back action.
 import { navigateBack } from '@/platform/host'
-import { WEB_URL } from './service'
+import { WEB_URL } from '@/platform/frames'
 
-export { serviceHost, TEST_SERVICE_HOST, type HostSources } from './service'
+export { serviceHost, TEST_SERVICE_HOST, type HostSources } from '@/platform/frames'
 
 /** Endpoint paths, appended to `webUrl`. Keys are part of the navigation contract: keep them exact. */
 export const api = {

@@ -1,6 +1,6 @@
 // Where a cover picture is loaded from. Services tend to hand out plain-http addresses, which a
 // page served over https would refuse or warn about; relative paths live under the service address.
-import { WEB_URL } from './service'
+import { WEB_URL } from '@/platform/frames'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 

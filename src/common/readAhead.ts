@@ -32,7 +32,10 @@ interface Ahead {
 
 let ahead: Ahead | null = null
 
-const sameBook = (a: unknown, b: unknown) => String(a) === String(b)
+/** Whether the page held is page `index` of the book, and fresh enough to be used. */
+function holds(held: Ahead | null, shId: ResId, index: number, now: number): held is Ahead {
+  return held !== null && held.shId === String(shId) && held.index === index && now - held.at < AHEAD_MAX_AGE_MS
+}
 
 /**
  * The token, then the address of page `index` of the book: what a reader page asks first. The
@@ -53,7 +56,7 @@ export async function askPage(shId: ResId, index: number, live: () => boolean): 
  * fresh, else a new one, which replaces whatever page was held.
  */
 export function askAhead(shId: ResId, index: number, live: () => boolean, now: number = Date.now()): Promise<PageAnswer> {
-  if (ahead && sameBook(ahead.shId, shId) && ahead.index === index && now - ahead.at < AHEAD_MAX_AGE_MS) return ahead.answer
+  if (holds(ahead, shId, index, now)) return ahead.answer
   const answer = askPage(shId, index, live)
   ahead = { shId: String(shId), index, at: now, answer }
   return answer
@@ -66,8 +69,7 @@ export function askAhead(shId: ResId, index: number, live: () => boolean, now: n
 export function takeAhead(shId: ResId, index: number, now: number = Date.now()): Promise<PageAnswer> | null {
   const held = ahead
   ahead = null
-  if (!held || !sameBook(held.shId, shId) || held.index !== index || now - held.at >= AHEAD_MAX_AGE_MS) return null
-  return held.answer
+  return holds(held, shId, index, now) ? held.answer : null
 }
 
 /**

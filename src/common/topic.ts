@@ -8,4 +8,4 @@ export function topicAddress(fileName: string | number): string {
 }
 
 /** Whether an address is one of the reading service's pages (the check every frame of the app uses). */
-export { isServicePage } from './service'
+export { isServicePage } from '@/platform/frames'

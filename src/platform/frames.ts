@@ -3,8 +3,6 @@
 // nothing but the build setting's reader.
 import { parseFrameHosts } from './frameHosts'
 
-export { parseFrameHosts }
-
 export interface HostSources {
   /** build-time override */
   override?: unknown
